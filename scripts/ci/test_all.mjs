@@ -1,0 +1,55 @@
+// The whole test run: lint, type check, unit tests, build, browser tests.
+// Every step runs even when an earlier one fails, and the run closes with one
+// summary line counting every test executed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+
+const steps = [
+  { name: 'lint', cmd: 'npx eslint .' },
+  { name: 'typecheck', cmd: 'npx tsc -p tsconfig.json --noEmit' },
+  { name: 'unit', cmd: 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json', report: 'test-results/unit.json' },
+  { name: 'build', cmd: 'npx vite build' },
+  { name: 'e2e', cmd: 'npx tsx scripts/ci/check_chromium.ts && npx playwright test', report: 'test-results/e2e.json', needs: 'build' },
+  ...(existsSync('scripts/ci/catalogues.ts') ? [{ name: 'catalogues', cmd: 'npx tsx scripts/ci/catalogues.ts' }] : []),
+];
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failedSteps = [];
+const ok = new Set();
+for (const step of steps) {
+  if (step.needs && !ok.has(step.needs)) {
+    console.log(`\n=== ${step.name}: skipped, ${step.needs} failed`);
+    failedSteps.push(step.name);
+    continue;
+  }
+  console.log(`\n=== ${step.name}: ${step.cmd}`);
+  const r = spawnSync(step.cmd, { shell: true, stdio: 'inherit' });
+  if (r.status === 0) ok.add(step.name);
+  else failedSteps.push(step.name);
+  if (step.report) {
+    const counts = count(step.report);
+    if (counts) {
+      passed += counts.passed;
+      failed += counts.failed;
+    } else if (r.status !== 0) {
+      failed += 1;
+    }
+  }
+}
+
+function count(file) {
+  if (!existsSync(file)) return null;
+  const json = JSON.parse(readFileSync(file, 'utf8'));
+  if ('numPassedTests' in json) return { passed: json.numPassedTests, failed: json.numFailedTests };
+  // Playwright: a flaky test (passed on retry) counts as passed.
+  const s = json.stats ?? {};
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+}
+
+console.log(failedSteps.length ? `\nFailed steps: ${failedSteps.join(', ')}` : '\nAll steps passed.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);
