@@ -21,7 +21,16 @@ export const LANGS: readonly LangCode[] = LANG_NAMES.map(([code]) => code);
 /** The current application language; follows `S.i.appLang`. */
 export let APPLANG: string = 'en';
 
+/** Application languages written right to left. */
+export const RTL_LANGS: readonly string[] = ['ar', 'he', 'fa', 'ur'];
+
 /** Only the store's language setter calls this. */
 export function setAPPLANG(code: string): void {
   APPLANG = code;
+  // The page follows the language, so the browser picks fonts, hyphenation and
+  // layout direction for it ("zh_Hans" becomes the tag "zh-Hans").
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = code.replaceAll('_', '-');
+    document.documentElement.dir = RTL_LANGS.includes(code) ? 'rtl' : 'ltr';
+  }
 }
