@@ -45,7 +45,7 @@ afterAll(async () => {
 
 const db = (): Store => app.store;
 
-type CallOpts = { go?: string | null; token?: string; body?: string | Uint8Array | FormData; type?: string };
+type CallOpts = { go?: string | null; token?: string; body?: string | Uint8Array<ArrayBuffer> | FormData; type?: string };
 
 async function call(path: string, pars: unknown = {}, o: CallOpts = {}) {
   const headers: Record<string, string> = {};
