@@ -25,9 +25,18 @@ export const LANGS: readonly LangCode[] = LANG_NAMES.map(([code]) => code);
 /** The current application language; follows `S.i.appLang`. */
 export let APPLANG: string = 'en';
 
+/** Application languages written right to left. */
+export const RTL_LANGS: readonly string[] = ['ar', 'he', 'fa', 'ur'];
+
 /** Only the store's language setter calls this. */
 export function setAPPLANG(code: string): void {
   APPLANG = code;
+  // The page follows the language, so the browser picks fonts, hyphenation and
+  // layout direction for it ("zh_Hans" becomes the tag "zh-Hans").
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = code.replaceAll('_', '-');
+    document.documentElement.dir = RTL_LANGS.includes(code) ? 'rtl' : 'ltr';
+  }
 }
 
 /** The settings box "prefs". Start-up puts the opened box here before anything reads it; until then an unsaved one stands in. */
@@ -88,9 +97,10 @@ export const spaceLangs: readonly string[] = ['en'];
 export const transingLangs: Record<string, Record<string, unknown>> = {};
 
 let guestName: string | null = null;
+// Filled in by the store, which may import the message lookup (this file may not:
+// the lookup reads APPLANG from here).
 let translateTourist: () => string = () => 'tourist';
 
-/** The message lookup hands in its translation of "tourist" here. */
 export function setTouristName(fn: () => string): void {
   translateTourist = fn;
 }
