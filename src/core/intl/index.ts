@@ -28,12 +28,12 @@ import { enIntl } from './en';
 // import { hiIntl } from './hi';
 // import { hrIntl } from './hr';
 // import { huIntl } from './hu';
-// import { idIntl } from './id';
-// import { itIntl } from './it';
-// import { kkIntl } from './kk';
-// import { knIntl } from './kn';
-// import { mrIntl } from './mr';
-// import { msIntl } from './ms';
+import { idIntl } from './id';
+import { itIntl } from './it';
+import { kkIntl } from './kk';
+import { knIntl } from './kn';
+import { mrIntl } from './mr';
+import { msIntl } from './ms';
 // import { nbIntl } from './nb';
 // import { nlIntl } from './nl';
 // import { plIntl } from './pl';
@@ -86,12 +86,12 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // hi: hiIntl,
   // hr: hrIntl,
   // hu: huIntl,
-  // id: idIntl,
-  // it: itIntl,
-  // kk: kkIntl,
-  // kn: knIntl,
-  // mr: mrIntl,
-  // ms: msIntl,
+  id: idIntl,
+  it: itIntl,
+  kk: kkIntl,
+  kn: knIntl,
+  mr: mrIntl,
+  ms: msIntl,
   // nb: nbIntl,
   // nl: nlIntl,
   // pl: plIntl,
