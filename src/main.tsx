@@ -1,4 +1,7 @@
+import './core/style_units';
 import { render } from 'preact';
-import { App } from './app';
+import { MyApp } from './app';
+import './utils/ui_util';
 
-render(<App />, document.getElementById('app')!);
+render(<MyApp />, document.getElementById('app')!);
+if (localStorage.getItem('lirba_test_hooks') === '1') void import('./core/test_hooks');

@@ -36,7 +36,7 @@ export function Navigator({ home, routes, observers, history = true }: Props) {
   // A rebuilt shell brings a new observer; the stack itself lives on.
   nav.observers = observers;
   nav.routeTable = routes;
-  nav.version.value;
+  void nav.version.value; // re-render on every change of the stack
 
   useEffect(() => (history ? bindHistory(nav) : undefined), [nav, history]);
 

@@ -1,6 +1,6 @@
 // Shows a glyph of the icon font by its code point, or a named icon, as an
 // inline SVG in the current text colour.
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import { GLYPHS, MIRRORED, NAMED_ICONS, type IconName } from './icons';
 import './icon.css';
 
@@ -8,7 +8,7 @@ interface Common {
   size?: number;
   color?: string;
   class?: string;
-  style?: JSX.CSSProperties;
+  style?: CSSProperties;
 }
 
 function Svg({ size = 20, color, class: cls, style, children, ...rest }: Common & { children: JSX.Element | null } & Record<string, unknown>) {
