@@ -6,8 +6,8 @@
 // INTL_CODES, which the catalogue check compares.
 import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
-// import { zhHansIntl } from './zh_hans';
-// import { zhHantIntl } from './zh_hant';
+import { zhHansIntl } from './zh_hans';
+import { zhHantIntl } from './zh_hant';
 // import { jaIntl } from './ja';
 // import { koIntl } from './ko';
 // import { arIntl } from './ar';
@@ -64,8 +64,8 @@ export type IntlCode = (typeof INTL_CODES)[number];
 /** Language code -> catalogue. Only the codes whose catalogue exists are present. */
 export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   en: enIntl,
-  // zh_Hans: zhHansIntl,
-  // zh_Hant: zhHantIntl,
+  zh_Hans: zhHansIntl,
+  zh_Hant: zhHantIntl,
   // ja: jaIntl,
   // ko: koIntl,
   // ar: arIntl,
