@@ -8,9 +8,9 @@ import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
 import { zhHansIntl } from './zh_hans';
 import { zhHantIntl } from './zh_hant';
-// import { jaIntl } from './ja';
-// import { koIntl } from './ko';
-// import { arIntl } from './ar';
+import { jaIntl } from './ja';
+import { koIntl } from './ko';
+import { arIntl } from './ar';
 // import { bgIntl } from './bg';
 // import { bnIntl } from './bn';
 // import { caIntl } from './ca';
@@ -66,9 +66,9 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   en: enIntl,
   zh_Hans: zhHansIntl,
   zh_Hant: zhHantIntl,
-  // ja: jaIntl,
-  // ko: koIntl,
-  // ar: arIntl,
+  ja: jaIntl,
+  ko: koIntl,
+  ar: arIntl,
   // bg: bgIntl,
   // bn: bnIntl,
   // ca: caIntl,
