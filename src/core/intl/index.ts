@@ -19,7 +19,7 @@ import { arIntl } from './ar';
 // import { deIntl } from './de';
 // import { elIntl } from './el';
 // import { esIntl } from './es';
-// import { faIntl } from './fa';
+import { faIntl } from './fa';
 // import { fiIntl } from './fi';
 // import { filIntl } from './fil';
 // import { frIntl } from './fr';
@@ -77,7 +77,7 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // de: deIntl,
   // el: elIntl,
   // es: esIntl,
-  // fa: faIntl,
+  fa: faIntl,
   // fi: fiIntl,
   // fil: filIntl,
   // fr: frIntl,
