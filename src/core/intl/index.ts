@@ -24,7 +24,7 @@ import { faIntl } from './fa';
 // import { filIntl } from './fil';
 // import { frIntl } from './fr';
 // import { guIntl } from './gu';
-// import { heIntl } from './he';
+import { heIntl } from './he';
 // import { hiIntl } from './hi';
 // import { hrIntl } from './hr';
 // import { huIntl } from './hu';
@@ -48,7 +48,7 @@ import { faIntl } from './fa';
 // import { thIntl } from './th';
 // import { trIntl } from './tr';
 // import { ukIntl } from './uk';
-// import { urIntl } from './ur';
+import { urIntl } from './ur';
 // import { viIntl } from './vi';
 
 /** Every language that has a catalogue, in the table's order. */
@@ -82,7 +82,7 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // fil: filIntl,
   // fr: frIntl,
   // gu: guIntl,
-  // he: heIntl,
+  he: heIntl,
   // hi: hiIntl,
   // hr: hrIntl,
   // hu: huIntl,
@@ -106,7 +106,7 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // th: thIntl,
   // tr: trIntl,
   // uk: ukIntl,
-  // ur: urIntl,
+  ur: urIntl,
   // vi: viIntl,
 };
 
