@@ -34,11 +34,11 @@ import { kkIntl } from './kk';
 import { knIntl } from './kn';
 import { mrIntl } from './mr';
 import { msIntl } from './ms';
-// import { nbIntl } from './nb';
-// import { nlIntl } from './nl';
-// import { plIntl } from './pl';
-// import { ptIntl } from './pt';
-// import { roIntl } from './ro';
+import { nbIntl } from './nb';
+import { nlIntl } from './nl';
+import { plIntl } from './pl';
+import { ptIntl } from './pt';
+import { roIntl } from './ro';
 // import { ruIntl } from './ru';
 // import { skIntl } from './sk';
 // import { svIntl } from './sv';
@@ -92,11 +92,11 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   kn: knIntl,
   mr: mrIntl,
   ms: msIntl,
-  // nb: nbIntl,
-  // nl: nlIntl,
-  // pl: plIntl,
-  // pt: ptIntl,
-  // ro: roIntl,
+  nb: nbIntl,
+  nl: nlIntl,
+  pl: plIntl,
+  pt: ptIntl,
+  ro: roIntl,
   // ru: ruIntl,
   // sk: skIntl,
   // sv: svIntl,
