@@ -97,9 +97,10 @@ export const spaceLangs: readonly string[] = ['en'];
 export const transingLangs: Record<string, Record<string, unknown>> = {};
 
 let guestName: string | null = null;
+// Filled in by the store, which may import the message lookup (this file may not:
+// the lookup reads APPLANG from here).
 let translateTourist: () => string = () => 'tourist';
 
-/** The message lookup hands in its translation of "tourist" here. */
 export function setTouristName(fn: () => string): void {
   translateTourist = fn;
 }

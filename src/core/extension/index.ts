@@ -1,6 +1,7 @@
 // Translating members of message keys, as plain functions of the key.
 import { f, titleCase } from '@/utils';
 import type { FnKey, MessageArgs } from '@/core/intl/keys';
+import { vheight } from '@/core/gvs';
 
 /** The text of a key. A key whose message takes an argument is read with `tlf`. */
 export function tl(key: string): string {
@@ -33,4 +34,11 @@ export function tlf(key: string, arg?: unknown): string {
 /** The text of a key in title case ("cet4" gives "Cet-4"). */
 export function tlbw(key: string): string {
   return titleCase(tl(key));
+}
+
+export { capitalized, titleCase } from '@/utils';
+
+/** n hundredths of the screen's longest side. */
+export function vh(n: number): number {
+  return n * vheight;
 }

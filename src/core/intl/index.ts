@@ -28,17 +28,17 @@ import { heIntl } from './he';
 // import { hiIntl } from './hi';
 // import { hrIntl } from './hr';
 // import { huIntl } from './hu';
-// import { idIntl } from './id';
-// import { itIntl } from './it';
-// import { kkIntl } from './kk';
-// import { knIntl } from './kn';
-// import { mrIntl } from './mr';
-// import { msIntl } from './ms';
-// import { nbIntl } from './nb';
-// import { nlIntl } from './nl';
-// import { plIntl } from './pl';
-// import { ptIntl } from './pt';
-// import { roIntl } from './ro';
+import { idIntl } from './id';
+import { itIntl } from './it';
+import { kkIntl } from './kk';
+import { knIntl } from './kn';
+import { mrIntl } from './mr';
+import { msIntl } from './ms';
+import { nbIntl } from './nb';
+import { nlIntl } from './nl';
+import { plIntl } from './pl';
+import { ptIntl } from './pt';
+import { roIntl } from './ro';
 // import { ruIntl } from './ru';
 // import { skIntl } from './sk';
 // import { svIntl } from './sv';
@@ -86,17 +86,17 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // hi: hiIntl,
   // hr: hrIntl,
   // hu: huIntl,
-  // id: idIntl,
-  // it: itIntl,
-  // kk: kkIntl,
-  // kn: knIntl,
-  // mr: mrIntl,
-  // ms: msIntl,
-  // nb: nbIntl,
-  // nl: nlIntl,
-  // pl: plIntl,
-  // pt: ptIntl,
-  // ro: roIntl,
+  id: idIntl,
+  it: itIntl,
+  kk: kkIntl,
+  kn: knIntl,
+  mr: mrIntl,
+  ms: msIntl,
+  nb: nbIntl,
+  nl: nlIntl,
+  pl: plIntl,
+  pt: ptIntl,
+  ro: roIntl,
   // ru: ruIntl,
   // sk: skIntl,
   // sv: svIntl,

@@ -2,12 +2,15 @@
 // shown, as signals. Its setters keep the request headers, the settings box and
 // secure storage in step.
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { defaultUser, prefs, setAPPLANG } from '@/core/gvs';
+import { defaultUser, prefs, setAPPLANG, setTouristName } from '@/core/gvs';
+import { tl } from '@/core/extension';
 import { setHeaderValue } from '@/core/headers';
 import { secureStorage } from '@/platform/secure_storage';
 import { globals } from './globals';
 
 export { globals } from './globals';
+
+setTouristName(() => tl('tourist'));
 
 export type UserRecord = {
   uuid?: string | null;

@@ -65,7 +65,7 @@ describe('writing the user', () => {
     const stored = prefs.get('user');
     S.i.signOut();
     await settle();
-    expect(S.i.user).toEqual({ name: 'tourist', avatar: 'logo' });
+    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo' });
     expect(sec.values.has(USER_UUID_KEY)).toBe(false);
     // The stored record stays, so the next start restores it until the server answers.
     expect(prefs.get('user')).toEqual(stored);
