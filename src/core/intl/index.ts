@@ -11,10 +11,10 @@ import { zhHantIntl } from './zh_hant';
 import { jaIntl } from './ja';
 import { koIntl } from './ko';
 import { arIntl } from './ar';
-// import { bgIntl } from './bg';
-// import { bnIntl } from './bn';
-// import { caIntl } from './ca';
-// import { csIntl } from './cs';
+import { bgIntl } from './bg';
+import { bnIntl } from './bn';
+import { caIntl } from './ca';
+import { csIntl } from './cs';
 // import { daIntl } from './da';
 // import { deIntl } from './de';
 // import { elIntl } from './el';
@@ -69,10 +69,10 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   ja: jaIntl,
   ko: koIntl,
   ar: arIntl,
-  // bg: bgIntl,
-  // bn: bnIntl,
-  // ca: caIntl,
-  // cs: csIntl,
+  bg: bgIntl,
+  bn: bnIntl,
+  ca: caIntl,
+  cs: csIntl,
   // da: daIntl,
   // de: deIntl,
   // el: elIntl,
