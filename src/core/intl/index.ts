@@ -15,8 +15,8 @@ import { bgIntl } from './bg';
 import { bnIntl } from './bn';
 import { caIntl } from './ca';
 import { csIntl } from './cs';
-// import { daIntl } from './da';
-// import { deIntl } from './de';
+import { daIntl } from './da';
+import { deIntl } from './de';
 // import { elIntl } from './el';
 // import { esIntl } from './es';
 import { faIntl } from './fa';
@@ -73,8 +73,8 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   bn: bnIntl,
   ca: caIntl,
   cs: csIntl,
-  // da: daIntl,
-  // de: deIntl,
+  da: daIntl,
+  de: deIntl,
   // el: elIntl,
   // es: esIntl,
   fa: faIntl,
