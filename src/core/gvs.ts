@@ -1,4 +1,5 @@
 // Constants and process-wide values shared across the app.
+import type { Database } from './db/client';
 
 /** Selectable application languages, each with the message key of its name, in display order. */
 export const LANG_NAMES = [
@@ -24,4 +25,15 @@ export let APPLANG: string = 'en';
 /** Only the store's language setter calls this. */
 export function setAPPLANG(code: string): void {
   APPLANG = code;
+}
+
+/** The dictionaries the app knows; each names its table in the local database. */
+export const DICTS = ['en2zh'] as const;
+
+/** The open local database; set once by `initDb`. */
+export let db: Database;
+
+/** Only `initDb` calls this. */
+export function setDb(d: Database): void {
+  db = d;
 }
