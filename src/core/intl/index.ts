@@ -6,11 +6,11 @@
 // INTL_CODES, which the catalogue check compares.
 import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
-// import { zhHansIntl } from './zh_hans';
-// import { zhHantIntl } from './zh_hant';
-// import { jaIntl } from './ja';
-// import { koIntl } from './ko';
-// import { arIntl } from './ar';
+import { zhHansIntl } from './zh_hans';
+import { zhHantIntl } from './zh_hant';
+import { jaIntl } from './ja';
+import { koIntl } from './ko';
+import { arIntl } from './ar';
 // import { bgIntl } from './bg';
 // import { bnIntl } from './bn';
 // import { caIntl } from './ca';
@@ -19,12 +19,12 @@ import { enIntl } from './en';
 // import { deIntl } from './de';
 // import { elIntl } from './el';
 // import { esIntl } from './es';
-// import { faIntl } from './fa';
+import { faIntl } from './fa';
 // import { fiIntl } from './fi';
 // import { filIntl } from './fil';
 // import { frIntl } from './fr';
 // import { guIntl } from './gu';
-// import { heIntl } from './he';
+import { heIntl } from './he';
 // import { hiIntl } from './hi';
 // import { hrIntl } from './hr';
 // import { huIntl } from './hu';
@@ -48,7 +48,7 @@ import { roIntl } from './ro';
 // import { thIntl } from './th';
 // import { trIntl } from './tr';
 // import { ukIntl } from './uk';
-// import { urIntl } from './ur';
+import { urIntl } from './ur';
 // import { viIntl } from './vi';
 
 /** Every language that has a catalogue, in the table's order. */
@@ -64,11 +64,11 @@ export type IntlCode = (typeof INTL_CODES)[number];
 /** Language code -> catalogue. Only the codes whose catalogue exists are present. */
 export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   en: enIntl,
-  // zh_Hans: zhHansIntl,
-  // zh_Hant: zhHantIntl,
-  // ja: jaIntl,
-  // ko: koIntl,
-  // ar: arIntl,
+  zh_Hans: zhHansIntl,
+  zh_Hant: zhHantIntl,
+  ja: jaIntl,
+  ko: koIntl,
+  ar: arIntl,
   // bg: bgIntl,
   // bn: bnIntl,
   // ca: caIntl,
@@ -77,12 +77,12 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // de: deIntl,
   // el: elIntl,
   // es: esIntl,
-  // fa: faIntl,
+  fa: faIntl,
   // fi: fiIntl,
   // fil: filIntl,
   // fr: frIntl,
   // gu: guIntl,
-  // he: heIntl,
+  he: heIntl,
   // hi: hiIntl,
   // hr: hrIntl,
   // hu: huIntl,
@@ -106,7 +106,7 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   // th: thIntl,
   // tr: trIntl,
   // uk: ukIntl,
-  // ur: urIntl,
+  ur: urIntl,
   // vi: viIntl,
 };
 
