@@ -39,10 +39,10 @@ import { nlIntl } from './nl';
 import { plIntl } from './pl';
 import { ptIntl } from './pt';
 import { roIntl } from './ro';
-// import { ruIntl } from './ru';
-// import { skIntl } from './sk';
-// import { svIntl } from './sv';
-// import { swIntl } from './sw';
+import { ruIntl } from './ru';
+import { skIntl } from './sk';
+import { svIntl } from './sv';
+import { swIntl } from './sw';
 // import { taIntl } from './ta';
 // import { teIntl } from './te';
 // import { thIntl } from './th';
@@ -97,10 +97,10 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   pl: plIntl,
   pt: ptIntl,
   ro: roIntl,
-  // ru: ruIntl,
-  // sk: skIntl,
-  // sv: svIntl,
-  // sw: swIntl,
+  ru: ruIntl,
+  sk: skIntl,
+  sv: svIntl,
+  sw: swIntl,
   // ta: taIntl,
   // te: teIntl,
   // th: thIntl,
