@@ -17,8 +17,8 @@ import { caIntl } from './ca';
 import { csIntl } from './cs';
 import { daIntl } from './da';
 import { deIntl } from './de';
-// import { elIntl } from './el';
-// import { esIntl } from './es';
+import { elIntl } from './el';
+import { esIntl } from './es';
 import { faIntl } from './fa';
 // import { fiIntl } from './fi';
 // import { filIntl } from './fil';
@@ -75,8 +75,8 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   cs: csIntl,
   da: daIntl,
   de: deIntl,
-  // el: elIntl,
-  // es: esIntl,
+  el: elIntl,
+  es: esIntl,
   fa: faIntl,
   // fi: fiIntl,
   // fil: filIntl,
