@@ -20,8 +20,8 @@ import { deIntl } from './de';
 import { elIntl } from './el';
 import { esIntl } from './es';
 import { faIntl } from './fa';
-// import { fiIntl } from './fi';
-// import { filIntl } from './fil';
+import { fiIntl } from './fi';
+import { filIntl } from './fil';
 // import { frIntl } from './fr';
 // import { guIntl } from './gu';
 import { heIntl } from './he';
@@ -78,8 +78,8 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   el: elIntl,
   es: esIntl,
   fa: faIntl,
-  // fi: fiIntl,
-  // fil: filIntl,
+  fi: fiIntl,
+  fil: filIntl,
   // fr: frIntl,
   // gu: guIntl,
   he: heIntl,
