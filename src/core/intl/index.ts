@@ -11,12 +11,12 @@ import { zhHantIntl } from './zh_hant';
 import { jaIntl } from './ja';
 import { koIntl } from './ko';
 import { arIntl } from './ar';
-// import { bgIntl } from './bg';
-// import { bnIntl } from './bn';
-// import { caIntl } from './ca';
-// import { csIntl } from './cs';
-// import { daIntl } from './da';
-// import { deIntl } from './de';
+import { bgIntl } from './bg';
+import { bnIntl } from './bn';
+import { caIntl } from './ca';
+import { csIntl } from './cs';
+import { daIntl } from './da';
+import { deIntl } from './de';
 // import { elIntl } from './el';
 // import { esIntl } from './es';
 import { faIntl } from './fa';
@@ -69,12 +69,12 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   ja: jaIntl,
   ko: koIntl,
   ar: arIntl,
-  // bg: bgIntl,
-  // bn: bnIntl,
-  // ca: caIntl,
-  // cs: csIntl,
-  // da: daIntl,
-  // de: deIntl,
+  bg: bgIntl,
+  bn: bnIntl,
+  ca: caIntl,
+  cs: csIntl,
+  da: daIntl,
+  de: deIntl,
   // el: elIntl,
   // es: esIntl,
   fa: faIntl,
