@@ -43,13 +43,13 @@ import { ruIntl } from './ru';
 import { skIntl } from './sk';
 import { svIntl } from './sv';
 import { swIntl } from './sw';
-// import { taIntl } from './ta';
-// import { teIntl } from './te';
-// import { thIntl } from './th';
-// import { trIntl } from './tr';
-// import { ukIntl } from './uk';
+import { taIntl } from './ta';
+import { teIntl } from './te';
+import { thIntl } from './th';
+import { trIntl } from './tr';
+import { ukIntl } from './uk';
 import { urIntl } from './ur';
-// import { viIntl } from './vi';
+import { viIntl } from './vi';
 
 /** Every language that has a catalogue, in the table's order. */
 export const INTL_CODES = [
@@ -101,13 +101,13 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   sk: skIntl,
   sv: svIntl,
   sw: swIntl,
-  // ta: taIntl,
-  // te: teIntl,
-  // th: thIntl,
-  // tr: trIntl,
-  // uk: ukIntl,
+  ta: taIntl,
+  te: teIntl,
+  th: thIntl,
+  tr: trIntl,
+  uk: ukIntl,
   ur: urIntl,
-  // vi: viIntl,
+  vi: viIntl,
 };
 
 /** The table as the lookup reads it: any code, any key. */
