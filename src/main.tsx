@@ -1,7 +1,11 @@
 import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
+import { initDb } from './core/db';
 import './utils/ui_util';
 
 render(<MyApp />, document.getElementById('app')!);
+
+// Until the start-up sequence takes it over.
+void initDb();
 if (localStorage.getItem('lirba_test_hooks') === '1') void import('./core/test_hooks');
