@@ -17,11 +17,11 @@ import { caIntl } from './ca';
 import { csIntl } from './cs';
 import { daIntl } from './da';
 import { deIntl } from './de';
-// import { elIntl } from './el';
-// import { esIntl } from './es';
+import { elIntl } from './el';
+import { esIntl } from './es';
 import { faIntl } from './fa';
-// import { fiIntl } from './fi';
-// import { filIntl } from './fil';
+import { fiIntl } from './fi';
+import { filIntl } from './fil';
 // import { frIntl } from './fr';
 // import { guIntl } from './gu';
 import { heIntl } from './he';
@@ -75,11 +75,11 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   cs: csIntl,
   da: daIntl,
   de: deIntl,
-  // el: elIntl,
-  // es: esIntl,
+  el: elIntl,
+  es: esIntl,
   fa: faIntl,
-  // fi: fiIntl,
-  // fil: filIntl,
+  fi: fiIntl,
+  fil: filIntl,
   // fr: frIntl,
   // gu: guIntl,
   he: heIntl,
