@@ -22,8 +22,8 @@ import { esIntl } from './es';
 import { faIntl } from './fa';
 import { fiIntl } from './fi';
 import { filIntl } from './fil';
-// import { frIntl } from './fr';
-// import { guIntl } from './gu';
+import { frIntl } from './fr';
+import { guIntl } from './gu';
 import { heIntl } from './he';
 // import { hiIntl } from './hi';
 // import { hrIntl } from './hr';
@@ -80,8 +80,8 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   fa: faIntl,
   fi: fiIntl,
   fil: filIntl,
-  // fr: frIntl,
-  // gu: guIntl,
+  fr: frIntl,
+  gu: guIntl,
   he: heIntl,
   // hi: hiIntl,
   // hr: hrIntl,
