@@ -25,9 +25,9 @@ import { filIntl } from './fil';
 import { frIntl } from './fr';
 import { guIntl } from './gu';
 import { heIntl } from './he';
-// import { hiIntl } from './hi';
-// import { hrIntl } from './hr';
-// import { huIntl } from './hu';
+import { hiIntl } from './hi';
+import { hrIntl } from './hr';
+import { huIntl } from './hu';
 import { idIntl } from './id';
 import { itIntl } from './it';
 import { kkIntl } from './kk';
@@ -83,9 +83,9 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   fr: frIntl,
   gu: guIntl,
   he: heIntl,
-  // hi: hiIntl,
-  // hr: hrIntl,
-  // hu: huIntl,
+  hi: hiIntl,
+  hr: hrIntl,
+  hu: huIntl,
   id: idIntl,
   it: itIntl,
   kk: kkIntl,
