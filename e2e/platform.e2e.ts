@@ -30,7 +30,11 @@ test('files in the private file system: write, stream, abort, list, delete', asy
   await load(page);
   const r = await page.evaluate(async () => {
     const fs = P.webFs;
-    await fs.delete('/docs/t');
+    // A fresh origin: the root exists, so a folder right under it can be made alone.
+    await fs.mkdir('/docs/t');
+    await fs.mkdir('/temp/x');
+    const made = (await fs.stat('/docs/t'))?.kind;
+    await fs.delete('/temp/x');
     await fs.write('/docs/t/audio/a.mp3', new Uint8Array(2000));
     await fs.write('/docs/t/note.txt', 'hello');
     const w = await fs.writer('/docs/t/tmp/d.zip');
@@ -44,6 +48,7 @@ test('files in the private file system: write, stream, abort, list, delete', asy
     const fetched = await (await fetch(url)).text();
     URL.revokeObjectURL(url);
     const out = {
+      made,
       list,
       text: await P.blobText(await fs.read('/docs/t/note.txt')),
       zip: (await fs.stat('/docs/t/tmp/d.zip'))?.size,
@@ -56,6 +61,7 @@ test('files in the private file system: write, stream, abort, list, delete', asy
     return { ...out, gone: await fs.exists('/docs/t/audio/a.mp3') };
   });
   expect(r).toEqual({
+    made: 'directory',
     list: ['audio:directory:0', 'note.txt:file:5', 'tmp:directory:0'],
     text: 'hello',
     zip: 3,

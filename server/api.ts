@@ -155,12 +155,12 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
       const path = (req.params as { '*': string })['*'];
       const at = now();
       if (!checkGo(req.headers.go, opts.config, at)) return send(reply, 403, 403, 'bad signature');
-      const handler = handlers.get(path);
-      if (!handler) return send(reply, 404, 404, `unknown path: ${path}`);
       const auth = req.headers.authorization;
       const token = typeof auth === 'string' && auth !== '' ? auth : null;
       const user = userByToken(opts.db, token);
       if (path.startsWith('a/') && !user) return send(reply, 401, 401, 'sign in first');
+      const handler = handlers.get(path);
+      if (!handler) return send(reply, 404, 404, `unknown path: ${path}`);
       try {
         const { body, files } = await parseBody(req);
         const origin = opts.config.publicUrl || `${req.protocol}://${req.host}`;

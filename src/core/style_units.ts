@@ -1,19 +1,16 @@
-// Numbers in style objects are pixels, as views everywhere write them
-// ({ width: 50, fontSize: 12 }). Preact 11 passes numbers to the DOM as they
-// are, which the browser drops for lengths, so lengths get their "px" here;
-// unitless properties (line height, weight, opacity, flex, z-index…) stay bare.
-import { options } from 'preact';
+// Sizes in inline styles are given as plain numbers of CSS pixels ({fontSize: 14},
+// {height: 50}), as everywhere in the app. The renderer sets numbers as they are,
+// so this hook adds "px" to every number of a property that has a length.
+import { options, type VNode } from 'preact';
 
-const UNITLESS = /acit|ex(?:s|g|n|p|$)|rph|grid|ows|mnc|ntw|ine[ch]|zoo|^ord|itera/i;
+// Properties whose numbers have no unit (opacity, z-index, flex, font weight, ...).
+const UNITLESS = /acit|ex(?:s|g|n|p|$)|rph|grid|ows|mnc|ntw|ine[ch]|zoo|^ord|itera|weight|opacity|scale|^z|clamp|ratio|stroke|fill/i;
 
-type Style = Record<string, unknown>;
-
-/** The style with "px" put after each bare number of a length property; the same object when none. */
-export function withUnits(style: Style): Style {
-  let out: Style | null = null;
+export function withUnits(style: Record<string, unknown>): Record<string, unknown> {
+  let out: Record<string, unknown> | null = null;
   for (const k in style) {
     const v = style[k];
-    if (typeof v === 'number' && v !== 0 && Number.isFinite(v) && k[0] !== '-' && !UNITLESS.test(k)) {
+    if (typeof v === 'number' && v !== 0 && k[0] !== '-' && !UNITLESS.test(k)) {
       out ??= { ...style };
       out[k] = `${v}px`;
     }
@@ -21,14 +18,12 @@ export function withUnits(style: Style): Style {
   return out ?? style;
 }
 
-// A signal given as the style is left to the signals package.
-const isPlain = (v: unknown): v is Style => typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
-
 const previous = options.vnode;
-options.vnode = (vnode) => {
-  const props = vnode.props as { style?: unknown } | null;
-  if (typeof vnode.type === 'string' && props && isPlain(props.style)) {
-    props.style = withUnits(props.style);
+options.vnode = (vnode: VNode<any>) => {
+  if (typeof vnode.type === 'string') {
+    const s = vnode.props?.style;
+    // A signal given as the style is left to the signals package.
+    if (s && typeof s === 'object' && Object.getPrototypeOf(s) === Object.prototype) vnode.props.style = withUnits(s as Record<string, unknown>);
   }
   previous?.(vnode);
 };

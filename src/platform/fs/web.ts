@@ -8,7 +8,13 @@ export function hasOpfs(): boolean {
 }
 
 let rootDir: Promise<FileSystemDirectoryHandle> | null = null;
-const opfsRoot = () => (rootDir ??= navigator.storage.getDirectory());
+// The documents root and the temporary folder always exist, as a platform's own folders do.
+const opfsRoot = () =>
+  (rootDir ??= navigator.storage.getDirectory().then(async (r) => {
+    await r.getDirectoryHandle('docs', { create: true });
+    await r.getDirectoryHandle('temp', { create: true });
+    return r;
+  }));
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
@@ -136,7 +142,8 @@ export const webFs: Fs = {
   async list(path) {
     const h = await handleAt(path);
     if (!h || h.kind !== 'directory') throw new FsError('NotFoundError', `no folder ${path}`);
-    const base = '/' + splitPath(path).join('/');
+    const parts = splitPath(path);
+    const base = parts.length ? '/' + parts.join('/') : '';
     const out: FileEntry[] = [];
     for await (const [name, child] of (h as FileSystemDirectoryHandle).entries()) {
       const size = child.kind === 'file' ? (await (child as FileSystemFileHandle).getFile()).size : 0;
