@@ -9,7 +9,7 @@ export interface Pager {
   /** 0 on the first page, 1 on the second, fractions while swiping; null before the view has a position. */
   readonly page: number | null;
   /** Calls back on every change; returns the unsubscribe. */
-  listen(cb: () => void): () => void;
+  addListener(cb: () => void): () => void;
 }
 
 export const DOT_RADIUS = 4;
@@ -44,7 +44,7 @@ export function PageDot({ pager }: { pager: Pager }) {
   const pagePos = useSignal(pager.page ?? 0);
   useEffect(() => {
     pagePos.value = pager.page ?? 0;
-    return pager.listen(() => {
+    return pager.addListener(() => {
       pagePos.value = pager.page ?? 0;
     });
   }, [pager]);

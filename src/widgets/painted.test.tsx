@@ -30,7 +30,7 @@ describe('page dots', () => {
       get page() {
         return page;
       },
-      listen(cb) {
+      addListener(cb) {
         subs.add(cb);
         return () => subs.delete(cb);
       },
