@@ -4,11 +4,13 @@ import { MyApp } from './app';
 import { initStart } from './init/init_start';
 import { initDelay } from './init/init_delay';
 import { lockPortrait } from './platform/device';
+import { registerImageCache } from './platform/image_cache';
 import { dbt } from './utils';
 import './utils/ui_util';
 
 export async function main(): Promise<void> {
   lockPortrait();
+  registerImageCache();
   try {
     await initStart();
   } catch (e) {

@@ -2,6 +2,8 @@
 // toast layer, the player, ...). The core calls them through these slots; each
 // feature fills its slot when its module loads, so the core never imports it.
 
+import type { ComponentType } from 'preact';
+
 type Slots = {
   showTip: (key: string) => void;
   showLoginSheet: () => void;
@@ -15,6 +17,10 @@ type Slots = {
   loadTransModel: () => unknown;
   /** Offers the newer build the server reports. */
   showAppUpdateDialog: (version: string) => unknown;
+  /** The catalogue card of a work, `height` px high; the work grids show it. */
+  AudioItem: ComponentType<{ item: Record<string, unknown>; height: number }> | null;
+  /** Updates rows of a dictionary table and stamps their `updateAt`. */
+  dbuDict: (table: string, values: Record<string, unknown>, by: { id: unknown }) => Promise<unknown>;
 };
 
 const noop = () => {};
@@ -27,4 +33,6 @@ export const late: Slots = {
   initPlayer: noop,
   loadTransModel: noop,
   showAppUpdateDialog: noop,
+  AudioItem: null,
+  dbuDict: async () => undefined,
 };

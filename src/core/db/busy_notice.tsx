@@ -1,15 +1,6 @@
 // Shown over the whole page while another tab of the app holds the database.
 import { render } from 'preact';
-import { tl } from '@/core/extension';
-
-// TODO(intl): no catalogue holds this key yet; the English text stands in until they do.
-const KEY = 'app_open_elsewhere';
-const ENGLISH = 'Lirba is already open in another tab or window. Close it there to use it here.';
-
-function noticeText(): string {
-  const text = tl(KEY);
-  return text === KEY ? ENGLISH : text;
-}
+import { busyNoticeText } from './busy_notice_texts';
 
 /** Shows the notice; the returned function takes it away. */
 export function showBusyNotice(): () => void {
@@ -43,7 +34,7 @@ function BusyNotice() {
         textAlign: 'center',
       }}
     >
-      <p style={{ margin: 0, maxWidth: '28em' }}>{noticeText()}</p>
+      <p style={{ margin: 0, maxWidth: '28em' }}>{busyNoticeText()}</p>
     </div>
   );
 }
