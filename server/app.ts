@@ -1,20 +1,46 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config';
+import { registerApi } from './api';
+import { filesDir } from './dict_archive';
+import { openStore, type Store } from './store';
+import './endpoints';
 
-/** The development server: the built client and, under /lirba/, the API it calls. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's SQLite store. */
+    store: Store;
+  }
+}
+
+export interface ServerOptions {
+  /** The server's clock (tests move it). */
+  now?: () => number;
+}
+
+/** The development server: the built client, served files and, under /lirba/, the API it calls. */
+export async function buildServer(config: ServerConfig, opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  const db = openStore(config);
+  app.decorate('store', db);
+  app.addHook('onClose', async () => db.close());
 
   app.get('/health', async () => ({ ok: true }));
+
+  await registerApi(app, { db, config, now: opts.now });
+
+  // Files the API hands out by URL (the dictionary archive, audio, pictures), with lengths and ranges.
+  const files = filesDir(config.dataDir);
+  mkdirSync(files, { recursive: true });
+  await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false, index: false });
 
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, { root: config.clientDir, wildcard: false, index: ['index.html'] });
     // Routes of the single-page app fall back to its page; API paths and files do not.
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0];
-      if (req.method === 'GET' && !url.startsWith('/lirba/') && !/\.[a-z0-9]+$/i.test(url)) {
+      if (req.method === 'GET' && !url.startsWith('/lirba/') && !url.startsWith('/files/') && !/\.[a-z0-9]+$/i.test(url)) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ error: 'not found' });

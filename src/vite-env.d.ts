@@ -5,4 +5,6 @@ declare const __BUILD_NUMBER__: string;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
+  /** Shared secret of the day cipher; the server's LIRBA_DAY_SECRET must match. */
+  readonly VITE_DAY_SECRET?: string;
 }

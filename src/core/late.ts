@@ -5,6 +5,8 @@
 type Slots = {
   showTip: (key: string) => void;
   showLoginSheet: () => void;
+  /** The loading layer that blocks touches; the caller hides it when its work ends. */
+  showLoading: () => { hide: () => void };
 };
 
 const noop = () => {};
@@ -12,4 +14,5 @@ const noop = () => {};
 export const late: Slots = {
   showTip: noop,
   showLoginSheet: noop,
+  showLoading: () => ({ hide: noop }),
 };

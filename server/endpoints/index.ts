@@ -1,0 +1,3 @@
+// Every endpoint module of the API; each registers its paths when imported.
+import './app_info';
+import './dict';

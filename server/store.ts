@@ -1,0 +1,121 @@
+// The server's store: one SQLite file in the data folder.
+//
+// Tables come from schema steps. A module that needs tables calls
+// `schemaStep('<unique id>', (db) => db.exec('CREATE TABLE ...'))` at import
+// time; `openStore` runs, in registration order, every step that this store has
+// not run yet and records it in `schema_steps`, so a kept development store
+// picks up tables added later. Never change a step that has shipped: add a new
+// one (ALTER TABLE, seed rows) instead.
+import Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerConfig } from './config';
+
+export type Store = Database.Database;
+
+type Step = { id: string; run: (db: Store) => void };
+const steps: Step[] = [];
+
+export function schemaStep(id: string, run: (db: Store) => void): void {
+  if (steps.some((s) => s.id === id)) throw new Error(`schema step ${id} is registered twice`);
+  steps.push({ id, run });
+}
+
+export function storeFile(config: Pick<ServerConfig, 'dataDir'>): string {
+  return join(config.dataDir, 'lirba.db');
+}
+
+export function openStore(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): Store {
+  mkdirSync(config.dataDir, { recursive: true });
+  const file = storeFile(config);
+  if (config.fresh) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE IF NOT EXISTS schema_steps (id TEXT PRIMARY KEY, at INTEGER NOT NULL)');
+  const done = new Set(db.prepare('SELECT id FROM schema_steps').pluck().all() as string[]);
+  const mark = db.prepare('INSERT INTO schema_steps (id, at) VALUES (?, ?)');
+  for (const step of steps) {
+    if (done.has(step.id)) continue;
+    db.transaction(() => {
+      step.run(db);
+      mark.run(step.id, Date.now());
+    })();
+  }
+  return db;
+}
+
+// Users and their sign-in tokens. Id 1 is the administrator. A token is a
+// random opaque text handed to the app once; the store keeps only its SHA-256.
+schemaStep('users-tokens', (db) => {
+  db.exec(`
+    CREATE TABLE users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      name TEXT NOT NULL DEFAULT '',
+      avatar TEXT NOT NULL DEFAULT '',
+      email TEXT UNIQUE,
+      uuid TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE tokens (
+      hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX tokens_user ON tokens(user_id);
+  `);
+});
+
+export interface UserRow {
+  id: number;
+  name: string;
+  avatar: string;
+  email: string | null;
+  uuid: string;
+  created_at: number;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Makes a new token for the user and returns it; only its hash is kept. */
+export function issueToken(db: Store, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, Date.now());
+  return token;
+}
+
+export function revokeToken(db: Store, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
+}
+
+/** The user a token belongs to, or null for a missing, unknown or revoked token. */
+export function userByToken(db: Store, token: string | undefined | null): UserRow | null {
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
+    .get(tokenHash(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function userById(db: Store, id: number): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+}
+
+/** Creates a user and returns its row. */
+export function createUser(db: Store, fields: { name: string; avatar?: string; email?: string | null; uuid?: string }): UserRow {
+  const info = db
+    .prepare('INSERT INTO users (name, avatar, email, uuid, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(fields.name, fields.avatar ?? '', fields.email ?? null, fields.uuid ?? '', Date.now());
+  return userById(db, Number(info.lastInsertRowid))!;
+}
+
+/**
+ * The user record the app receives. Without a token (the app keeps the one it
+ * holds) and without the uuid (that belongs to the device, not the account).
+ */
+export function userRecord(row: UserRow): Record<string, unknown> {
+  return { id: row.id, name: row.name, avatar: row.avatar || 'logo', email: row.email ?? '' };
+}

@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBox } from '@/platform/boxes';
+import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
+import { APPLANG, prefs, setGvs } from '@/core/gvs';
+import { headers } from '@/core/headers';
+import { S, USER_TOKEN_KEY, USER_UUID_KEY, globals } from './index';
+
+let sec: MemorySecureStorage;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  sec = new MemorySecureStorage();
+  useSecureStorage(sec);
+  setGvs({ prefs: new MemoryBox('prefs') });
+  S._reset();
+});
+
+describe('writing the user', () => {
+  it('merges a UUID onto the empty record, writes it to secure storage and stores nothing', async () => {
+    S.i.user = { uuid: 'u1' };
+    await settle();
+    expect(S.i.user).toEqual({ uuid: 'u1' });
+    expect(sec.values.get(USER_UUID_KEY)).toBe('u1');
+    expect(prefs.has('user')).toBe(false);
+  });
+
+  it('stores a signed-in record without its token, which goes to secure storage', async () => {
+    S.i.user = { uuid: 'u1' };
+    await settle();
+    sec.calls.length = 0;
+    S.i.user = { id: 7, name: 'Ann', token: 'secret', uuid: 'u1' };
+    await settle();
+    expect(S.i.user).toEqual({ uuid: 'u1', id: 7, name: 'Ann', token: 'secret' });
+    expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 7, name: 'Ann' });
+    expect(JSON.stringify(prefs.get('user'))).not.toContain('secret');
+    expect(sec.calls).toEqual([['write', USER_TOKEN_KEY, 'secret']]);
+
+    // Later merges that keep the token do not write it again.
+    S.i.user = { name: 'Bea' };
+    await settle();
+    expect(sec.calls).toHaveLength(1);
+    expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 7, name: 'Bea' });
+  });
+
+  it('keeps the device UUID when a record without one is merged', async () => {
+    S.i.user = { uuid: 'u1' };
+    await settle();
+    S.i.user = { id: 3, name: 'x' };
+    await settle();
+    expect(S.i.user.uuid).toBe('u1');
+    expect(sec.values.get(USER_UUID_KEY)).toBe('u1');
+    expect(sec.calls.some(([op, k]) => op === 'delete' && k === USER_UUID_KEY)).toBe(false);
+  });
+
+  it('writes a changed UUID', async () => {
+    S.i.user = { uuid: 'u1' };
+    S.i.user = { uuid: 'u2' };
+    await settle();
+    expect(sec.values.get(USER_UUID_KEY)).toBe('u2');
+  });
+
+  it('signing out leaves exactly the guest record and deletes the UUID', async () => {
+    S.i.user = { uuid: 'u1', id: 2, token: 't', name: 'n' };
+    await settle();
+    const stored = prefs.get('user');
+    S.i.signOut();
+    await settle();
+    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo' });
+    expect(sec.values.has(USER_UUID_KEY)).toBe(false);
+    // The stored record stays, so the next start restores it until the server answers.
+    expect(prefs.get('user')).toEqual(stored);
+  });
+
+  it('ignores a failing secure storage and keeps the record merged', async () => {
+    sec.failing = true;
+    S.i.user = { uuid: 'u1', id: 1, token: 't' };
+    await settle();
+    expect(S.i.user).toEqual({ uuid: 'u1', id: 1, token: 't' });
+  });
+
+  it('notifies views that read the user', async () => {
+    const seen: unknown[] = [];
+    const { effect } = await import('@preact/signals');
+    const stop = effect(() => void seen.push(S.i.user.name));
+    S.i.user = { name: 'a' };
+    stop();
+    expect(seen).toEqual([undefined, 'a']);
+  });
+});
+
+describe('restoring the stored user', () => {
+  it('gives the stored record with its token from secure storage', async () => {
+    S.i.user = { uuid: 'u1', id: 5, token: 'tok', name: 'n' };
+    await settle();
+    S._reset();
+    expect(await S.i.readStoredUser()).toEqual({ uuid: 'u1', id: 5, name: 'n', token: 'tok' });
+  });
+
+  it('moves a token found in the box into secure storage', async () => {
+    prefs.put('user', { id: 5, token: 'old' });
+    expect(await S.i.readStoredUser()).toEqual({ id: 5, token: 'old' });
+    await settle();
+    expect(prefs.get('user')).toEqual({ id: 5 });
+    expect(sec.values.get(USER_TOKEN_KEY)).toBe('old');
+  });
+
+  it('gives null and drops a token left without its record', async () => {
+    sec.values.set(USER_TOKEN_KEY, 'orphan');
+    expect(await S.i.readStoredUser()).toBeNull();
+    await settle();
+    expect(sec.values.has(USER_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('language and review mode', () => {
+  it('sets APPLANG, the header of the next request and the box', () => {
+    S.i.appLang = 'ja';
+    expect(APPLANG).toBe('ja');
+    expect(headers.lang).toBe('ja');
+    expect(prefs.get('appLang')).toBe('ja');
+    expect(S.i.appLang).toBe('ja');
+  });
+
+  it('mirrors the review flag for the player and stores it', () => {
+    S.i.underReview = true;
+    expect(globals.underReview).toBe(true);
+    expect(prefs.get('underReview')).toBe(true);
+    S._reset();
+    expect(S.i.underReview).toBe(true);
+  });
+});

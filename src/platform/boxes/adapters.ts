@@ -1,0 +1,76 @@
+// Type adapters and the plain form boxes store values in.
+import { Duration } from '@/core/duration';
+
+/** Turns a value that storage cannot hold as it stands into a plain form and back. */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  matches(value: unknown): value is T;
+  write(value: T, encode: (v: unknown) => unknown): unknown;
+  read(raw: unknown, decode: (v: unknown) => unknown): T;
+}
+
+export const DurationAdapter: TypeAdapter<Duration> = {
+  typeId: 0,
+  matches: (v): v is Duration => v instanceof Duration,
+  write: (d) => d.us,
+  read: (raw) => {
+    if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new TypeError('duration: not an integer');
+    return Duration.us(raw);
+  },
+};
+
+export const SetAdapter: TypeAdapter<Set<unknown>> = {
+  typeId: 1,
+  matches: (v): v is Set<unknown> => v instanceof Set,
+  write: (s, encode) => [...s].map(encode),
+  read: (raw, decode) => {
+    if (!Array.isArray(raw)) throw new TypeError('set: not a list');
+    return new Set(raw.map(decode));
+  },
+};
+
+export const defaultAdapters: readonly TypeAdapter<any>[] = [DurationAdapter, SetAdapter];
+
+// Typed values are stored as {[TAG]: typeId, v: plain form}. A plain record that
+// happens to own the tag key is wrapped too (type "o"), so it reads back as it was.
+const TAG = '\u0000t';
+
+export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[] = defaultAdapters): unknown {
+  const enc = (v: unknown): unknown => {
+    if (v === null || typeof v !== 'object') {
+      if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
+        throw new TypeError(`box: cannot store a ${typeof v}`);
+      }
+      return v;
+    }
+    for (const a of adapters) if (a.matches(v)) return { [TAG]: a.typeId, v: a.write(v, enc) };
+    if (Array.isArray(v)) return v.map(enc);
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = enc(x);
+    return TAG in out ? { [TAG]: 'o', v: out } : out;
+  };
+  return enc(value);
+}
+
+export function decodeValue(raw: unknown, adapters: readonly TypeAdapter<any>[] = defaultAdapters): unknown {
+  const dec = (v: unknown): unknown => {
+    if (v === null || typeof v !== 'object') return v;
+    if (Array.isArray(v)) return v.map(dec);
+    const rec = v as Record<string, unknown>;
+    if (TAG in rec) {
+      const id = rec[TAG];
+      if (id === 'o') return decPlain(rec.v as Record<string, unknown>);
+      const a = adapters.find((x) => x.typeId === id);
+      if (!a) throw new TypeError(`box: unknown type id ${String(id)}`);
+      return a.read(rec.v, dec);
+    }
+    return decPlain(rec);
+  };
+  const decPlain = (rec: Record<string, unknown>) => {
+    if (rec === null || typeof rec !== 'object') throw new TypeError('box: bad record');
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(rec)) out[k] = dec(x);
+    return out;
+  };
+  return dec(raw);
+}

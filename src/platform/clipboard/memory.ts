@@ -1,0 +1,9 @@
+import type { Clipboard } from './common';
+
+/** A clipboard for tests: the last text put on it. */
+export class MemoryClipboard implements Clipboard {
+  text: string | null = null;
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFs, blobText, safeName, splitPath } from './index';
+
+describe('safeName', () => {
+  it.each([
+    ['abc.mp3', 'abc.mp3'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['a/b\\c', 'a_b_c'],
+    ['  My  Song: "Live" ', 'My Song_ _Live_'],
+    ['...', 'file'],
+    ['', 'file'],
+    ['.hidden', 'hidden'],
+    ['name\u0000\n.txt', 'name__.txt'],
+  ])('%j gives %j', (input, want) => {
+    expect(safeName(input)).toBe(want);
+  });
+
+  it('never gives a separator or a climbing name, and keeps a short extension when cutting', () => {
+    for (const s of ['..', '/', '\\..\\', 'a/../b', ' . ']) {
+      const n = safeName(s);
+      expect(n).not.toMatch(/[/\\]/);
+      expect(['.', '..', '']).not.toContain(n);
+    }
+    const long = safeName('x'.repeat(300) + '.txt');
+    expect(long).toHaveLength(120);
+    expect(long.endsWith('.txt')).toBe(true);
+  });
+
+  it('paths with climbing segments are refused', () => {
+    expect(() => splitPath('/docs/../x')).toThrow();
+    expect(splitPath('/docs//audio/')).toEqual(['docs', 'audio']);
+  });
+});
+
+describe('memory file system', () => {
+  it('writes, reads, lists and deletes', async () => {
+    const f = new MemoryFs();
+    await f.write('/docs/audio/a.mp3', 'abc');
+    await f.write('/docs/audio/b.mp3', new Uint8Array([1, 2]));
+    await f.mkdir('/docs/audio/sub');
+    expect(await blobText(await f.read('/docs/audio/a.mp3'))).toBe('abc');
+    expect((await f.list('/docs/audio')).map((e) => [e.name, e.kind, e.size]).sort()).toEqual([
+      ['a.mp3', 'file', 3], ['b.mp3', 'file', 2], ['sub', 'directory', 0],
+    ]);
+    await f.delete('/docs/audio');
+    expect(await f.exists('/docs/audio/a.mp3')).toBe(false);
+    expect(await f.exists('/docs/audio')).toBe(false);
+    await expect(f.list('/docs/audio')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(f.read('/docs/none')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await f.delete('/docs/none');
+  });
+
+  it('a streamed write keeps the file on close and removes it on abort', async () => {
+    const f = new MemoryFs();
+    await f.write('/docs/tmp/d.zip', 'old');
+    const w = await f.writer('/docs/tmp/d.zip');
+    await w.write(new Uint8Array([104, 105]));
+    await w.write(new Uint8Array([33]));
+    await w.close();
+    expect(await blobText(await f.read('/docs/tmp/d.zip'))).toBe('hi!');
+
+    const w2 = await f.writer('/docs/tmp/d.zip');
+    await w2.write(new Uint8Array([1]));
+    await w2.abort();
+    expect(await f.exists('/docs/tmp/d.zip')).toBe(false);
+    await expect(w2.write(new Uint8Array([1]))).rejects.toThrow();
+  });
+
+  it('mkdir needs the parent unless recursive', async () => {
+    const f = new MemoryFs();
+    await expect(f.mkdir('/docs/a/b')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await f.mkdir('/docs/a/b', { recursive: true });
+    expect((await f.stat('/docs/a'))?.kind).toBe('directory');
+  });
+});

@@ -1,0 +1,18 @@
+// The connection state of the device.
+import type { Network } from './common';
+import { webNetwork } from './web';
+
+export type { Network } from './common';
+export { MemoryNetwork } from './memory';
+
+let impl: Network = webNetwork;
+
+/** Tests swap in the memory double here. */
+export function useNetwork(n: Network): void {
+  impl = n;
+}
+
+export const network: Network = {
+  isOnline: () => impl.isOnline(),
+  subscribe: (l) => impl.subscribe(l),
+};

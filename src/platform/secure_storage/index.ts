@@ -1,0 +1,22 @@
+// Small secrets kept sealed on the device. The app imports only this file.
+import type { SecureStorage } from './common';
+import { MemorySecureStorage } from './memory';
+import { WebSecureStorage, hasWebSecureStorage } from './web';
+
+export type { SecureStorage } from './common';
+export { MemorySecureStorage } from './memory';
+
+// Outside a secure context the browser has no Web Crypto: the secrets then live
+// for the session only instead of being written down unsealed.
+let impl: SecureStorage = hasWebSecureStorage() ? new WebSecureStorage() : new MemorySecureStorage();
+
+/** Tests swap in the memory double here. */
+export function useSecureStorage(s: SecureStorage): void {
+  impl = s;
+}
+
+export const secureStorage: SecureStorage = {
+  read: (k) => impl.read(k),
+  write: (k, v) => impl.write(k, v),
+  delete: (k) => impl.delete(k),
+};
