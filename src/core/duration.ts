@@ -65,6 +65,18 @@ export class Duration {
     return `${neg ? '-' : ''}${hours}:${two(min)}:${two(sec)}.${String(micro).padStart(6, '0')}`;
   }
 
+  /**
+   * Reads the text form back; null for anything else. Fewer than six fraction
+   * digits are read as a decimal fraction ("0:00:01.5" is 1.5 s).
+   */
+  static parse(text: string): Duration | null {
+    const m = /^(-?)(\d+):([0-5]\d):([0-5]\d)(?:\.(\d{1,6}))?$/.exec(text.trim());
+    if (!m) return null;
+    const [, sign, h, min, sec, frac = ''] = m;
+    const us = ((Number(h) * 60 + Number(min)) * 60 + Number(sec)) * 1_000_000 + Number(frac.padEnd(6, '0'));
+    return Duration.us(sign ? -us : us);
+  }
+
   toString(): string {
     return this.toText();
   }

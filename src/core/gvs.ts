@@ -1,5 +1,6 @@
 // Constants and process-wide values shared across the app.
 import type { Box } from '@/platform/boxes';
+import type { Database } from './db/client';
 import { MemoryBox } from '@/platform/boxes';
 import { fs } from '@/platform/fs';
 import type { UserRecord } from '@/core/store';
@@ -112,3 +113,11 @@ export const defaultUser: Readonly<UserRecord> = Object.freeze({
   },
   avatar: 'logo',
 });
+
+/** The open local database; set once by `initDb`. */
+export let db: Database;
+
+/** Only `initDb` calls this. */
+export function setDb(d: Database): void {
+  db = d;
+}

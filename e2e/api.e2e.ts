@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+let bundle = '';
+
+test.beforeAll(async () => {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(new URL('./fixtures/api_entry.ts', import.meta.url)), formats: ['iife'], name: 'A' },
+    },
+  });
+  const first = Array.isArray(out) ? out[0] : out;
+  bundle = (first as { output: { code?: string }[] }).output[0].code!;
+});
+
+async function load(page: Page) {
+  await page.goto('/');
+  await page.addScriptTag({ content: bundle });
+}
+
+declare const A: typeof import('./fixtures/api_entry');
+
+test('the client signs its requests and the server answers them', async ({ page }) => {
+  await load(page);
+  const request = page.waitForRequest('**/lirba/app-info');
+  const data = await page.evaluate(async () => {
+    A.setHeaderValue('uuid', 'u-e2e');
+    A.setHeaderValue('lang', 'ja');
+    return A.post('app-info');
+  });
+  expect(typeof data.meta).toBe('string');
+  expect(data.user).toBeUndefined();
+  const h = await (await request).allHeaders();
+  expect(h).toMatchObject({ uuid: 'u-e2e', lang: 'ja', 'content-type': 'application/json' });
+  expect(h.go).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+
+  // An "a/" path without a token is a client failure with the 401 answer.
+  const refused = await page.evaluate(() => A.post('a/anything').catch((e) => ({ status: e.response?.status })));
+  expect(refused).toEqual({ status: 401 });
+});
+
+test('the dictionary archive downloads into the private file system with progress', async ({ page }) => {
+  await load(page);
+  const r = await page.evaluate(async () => {
+    const info = await A.fetchDict();
+    const path = `${A.fs.rootPath}/tmp/en2zh.zip`;
+    const seen: number[] = [];
+    await A.download(info.url, path, (p) => seen.push(p), info.size);
+    const size = (await A.fs.stat(path))?.size;
+    const again: number[] = [];
+    await A.download(info.url, path, (p) => again.push(p), String(info.size));
+    return { info, seen, size, again };
+  });
+  expect(r.info.name).toBe('en2zh');
+  expect(r.size).toBe(r.info.size);
+  expect(r.seen.at(-1)).toBe(100);
+  expect(r.again).toEqual([]);
+});
+
+test('a request made offline goes out when the connection is back', async ({ page, context }) => {
+  await load(page);
+  await context.setOffline(true);
+  await page.evaluate(() => {
+    (window as unknown as { pending: Promise<unknown> }).pending = A.post('get-meta');
+  });
+  await page.waitForTimeout(300);
+  await context.setOffline(false);
+  const meta = await page.evaluate(() => (window as unknown as { pending: Promise<{ id: string }> }).pending);
+  expect(meta.id).toBe('1');
+});

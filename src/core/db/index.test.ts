@@ -1,0 +1,173 @@
+// @vitest-environment node
+// The operations on the app's tables, against real SQLite through the worker protocol.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Duration } from '@/core/duration';
+import { db } from '@/core/gvs';
+import {
+  addListenTime,
+  createTable,
+  dbiAudio,
+  dbiSubtitle,
+  dbiTimeline,
+  dbqAudio,
+  dbuAudio,
+  deleteDbAudio,
+  deleteTable,
+  dictCols,
+  flatDbCol,
+  initDb,
+  type Rec,
+} from './index';
+import { memoryEngine, memoryPort } from './memory';
+
+const at = (local: string) => vi.setSystemTime(new Date(local));
+const row = async (id: string) => (await db.rawQuery('select * from audio where id = ?', [id]))[0];
+
+beforeEach(async () => {
+  // Only the clock is faked: the database's messages still use real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  at('2025-03-04T10:20:30');
+  await initDb(memoryPort(memoryEngine()));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('initDb', () => {
+  it('creates the four tables, and creating them again changes nothing', async () => {
+    const names = async () =>
+      (await db.rawQuery("select name from sqlite_master where type = 'table' order by name")).map((r) => r.name);
+    expect(await names()).toEqual(['audio', 'listenTime', 'subtitle', 'timeline']);
+    await dbiAudio({ id: '1' });
+    const { createTablesSql } = await import('./table');
+    await db.execute(createTablesSql);
+    expect(await names()).toEqual(['audio', 'listenTime', 'subtitle', 'timeline']);
+    expect(await row('1')).toBeDefined();
+  });
+});
+
+describe('flatDbCol', () => {
+  it('turns lists, records and durations into text and keeps the rest', () => {
+    expect(
+      flatDbCol({
+        imgs: ['a.png', 'b.png'],
+        sub: { en: 1 },
+        offset: Duration.ms(-500),
+        title: 'T',
+        tlid: 3,
+        md5: null,
+      }),
+    ).toEqual({ imgs: '["a.png","b.png"]', sub: '{"en":1}', offset: '-0:00:00.500000', title: 'T', tlid: 3, md5: null });
+  });
+});
+
+describe('audio rows', () => {
+  it('dbiAudio stores the columns, drops the rest and stamps addAt; a second insert replaces the whole row', async () => {
+    await dbiAudio({ id: '7', title: 'Episode 7', imgs: ['/a.png', '/b.png'], eps: [{ id: 8 }], inlist: 1 });
+    expect(await row('7')).toMatchObject({ id: '7', title: 'Episode 7', imgs: '["/a.png","/b.png"]', inlist: 1, addAt: '2025-03-04 10:20:30' });
+    expect(await row('7')).not.toHaveProperty('eps');
+
+    at('2025-03-04T11:00:00');
+    await dbiAudio({ id: '7' });
+    expect(await row('7')).toMatchObject({ title: '', imgs: '', offset: '', inlist: null, addAt: '2025-03-04 11:00:00' });
+  });
+
+  it('dbuAudio writes only the columns it is given', async () => {
+    await dbiAudio({ id: '7', title: 'Episode 7', imgs: ['/a.png'], offset: '0:00:00.000000', inlist: 1 });
+    const before = await row('7');
+    at('2025-03-05T09:00:00');
+    expect(await dbuAudio({ offset: Duration.ms(1500) }, '7')).toBe(1);
+    expect(await row('7')).toEqual({ ...before, offset: '0:00:01.500000' });
+  });
+
+  it('dbuAudio: the id in the record wins; nothing to write is no change; no id is refused', async () => {
+    await dbiAudio({ id: '7', title: 'seven' });
+    await dbiAudio({ id: '8', title: 'eight' });
+    expect(await dbuAudio({ id: '8', title: 'EIGHT', eps: [] }, '7')).toBe(1);
+    expect((await row('7')).title).toBe('seven');
+    expect((await row('8')).title).toBe('EIGHT');
+    expect(await dbuAudio({ eps: [] }, '8')).toBe(0);
+    await expect(dbuAudio({ title: 'x' })).rejects.toThrow('dbuAudio needs the id of the row');
+  });
+
+  it('dbqAudio gives the play list in the order it was last stored, within one second too', async () => {
+    for (const id of ['a', 'b', 'c']) await dbiAudio({ id, inlist: 1 });
+    await dbiAudio({ id: 'x', inlist: 0 });
+    await dbiAudio({ id: 'a', inlist: 1 });
+    const fix = vi.fn((r: Rec): Rec => ({ ...r, fixed: true }));
+    const rows = await dbqAudio('inlist = ?', [1], fix);
+    expect(rows.map((r) => r.id)).toEqual(['b', 'c', 'a']);
+    expect(rows.every((r) => r.fixed)).toBe(true);
+    expect(fix).toHaveBeenCalledTimes(3);
+  });
+
+  it('dbqAudio keeps the insertion order of one second also when SQLite reads by the id index', async () => {
+    for (const id of ['c', 'a', 'b']) await dbiAudio({ id });
+    const rows = await dbqAudio('id in (?, ?, ?)', ['a', 'b', 'c'], (r) => r);
+    expect(rows.map((r) => r.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('deleteDbAudio removes the row of that id only', async () => {
+    await dbiAudio({ id: '7' });
+    await dbiAudio({ id: '8' });
+    await deleteDbAudio('7');
+    expect((await dbqAudio('', [], (r) => r)).map((r) => r.id)).toEqual(['8']);
+  });
+});
+
+describe('timelines and subtitles', () => {
+  it('dbiTimeline keeps a timeline already stored under its id', async () => {
+    await dbiTimeline({ id: 5, aid: 7, text: '[["0:00:01,000","0:00:02,000"]]', md5: 'm1', extra: 1 });
+    await dbiTimeline({ id: 5, aid: 7, text: '[]', md5: 'm2' });
+    expect(await db.rawQuery('select id, text, md5 from timeline')).toEqual([{ id: 5, text: '[["0:00:01,000","0:00:02,000"]]', md5: 'm1' }]);
+  });
+
+  it('dbiSubtitle adds a row each time, with its own id', async () => {
+    await dbiSubtitle({ id: 99, aid: 7, tlid: 5, lang: 'en', text: '["Hi"]', md5: 'a' });
+    await dbiSubtitle({ id: 99, aid: 7, tlid: 5, lang: 'en', text: '["Hello"]', md5: 'b' });
+    expect(await db.rawQuery('select id, lang, text from subtitle order by id')).toEqual([
+      { id: 1, lang: 'en', text: '["Hi"]' },
+      { id: 2, lang: 'en', text: '["Hello"]' },
+    ]);
+  });
+});
+
+describe('addListenTime', () => {
+  const minutes = () => db.rawQuery('select date, min from listenTime order by date');
+
+  it('starts a day at 1 and adds a minute per call', async () => {
+    await addListenTime();
+    expect(await minutes()).toEqual([{ date: '2025-03-04', min: 1 }]);
+    await addListenTime();
+    at('2025-03-05T00:00:05');
+    await addListenTime();
+    expect(await minutes()).toEqual([
+      { date: '2025-03-04', min: 2 },
+      { date: '2025-03-05', min: 1 },
+    ]);
+  });
+
+  it('counts calls that were started together', async () => {
+    await Promise.all([addListenTime(), addListenTime(), addListenTime()]);
+    expect(await minutes()).toEqual([{ date: '2025-03-04', min: 3 }]);
+  });
+});
+
+describe('dictionary tables', () => {
+  it('creates and drops a table of DICTS', async () => {
+    await expect(db.rawQuery('select * from en2zh')).rejects.toThrow(/^no such table: en2zh$/);
+    await createTable('en2zh', dictCols);
+    await createTable('en2zh', dictCols);
+    await db.insert('en2zh', { text: 'hello', zh: '你好' });
+    expect(await db.rawQuery('select id, text, islike from en2zh')).toEqual([{ id: 1, text: 'hello', islike: 0 }]);
+    await deleteTable('en2zh');
+    await deleteTable('en2zh');
+    await expect(db.rawQuery('select * from en2zh')).rejects.toThrow('no such table: en2zh');
+  });
+
+  it.each(['audio', 'en2zh"; drop table audio; --', 'EN2ZH', ''])('refuses the name %j', async (name) => {
+    await expect(createTable(name, dictCols)).rejects.toThrow(`Not a dictionary: ${name}`);
+    await expect(deleteTable(name)).rejects.toThrow(`Not a dictionary: ${name}`);
+    expect(await db.rawQuery("select count(*) as n from sqlite_master where name = 'audio'")).toEqual([{ n: 1 }]);
+  });
+});
