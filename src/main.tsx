@@ -1,8 +1,11 @@
+import './core/style_units';
 import { render } from 'preact';
-import { App } from './app';
+import { MyApp } from './app';
 import { initDb } from './core/db';
+import './utils/ui_util';
 
-render(<App />, document.getElementById('app')!);
+render(<MyApp />, document.getElementById('app')!);
 
 // Until the start-up sequence takes it over.
 void initDb();
+if (localStorage.getItem('lirba_test_hooks') === '1') void import('./core/test_hooks');

@@ -200,7 +200,10 @@ export function encodeQueryParameters(params: Record<string, string> | Map<strin
   return entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
-/** A debug print. */
+/** A debug print; development builds only. */
 export function dbt(text: unknown): void {
-  console.debug(text);
+  if (import.meta.env.DEV) console.debug(text);
 }
+
+// Opening and closing routes.
+export { routeTo, popBack, popWidget, popUntil, popPage } from './nav';

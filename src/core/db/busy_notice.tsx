@@ -1,8 +1,6 @@
 // Shown over the whole page while another tab of the app holds the database.
 import { render } from 'preact';
-
-// TODO(intl): no message key says this yet; English until the catalogues have one.
-const TEXT = 'Lirba is already open in another tab or window. Close it there to use it here.';
+import { busyNoticeText } from './busy_notice_texts';
 
 /** Shows the notice; the returned function takes it away. */
 export function showBusyNotice(): () => void {
@@ -36,7 +34,7 @@ function BusyNotice() {
         textAlign: 'center',
       }}
     >
-      <p style={{ margin: 0, maxWidth: '28em' }}>{TEXT}</p>
+      <p style={{ margin: 0, maxWidth: '28em' }}>{busyNoticeText()}</p>
     </div>
   );
 }

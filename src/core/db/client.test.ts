@@ -2,8 +2,8 @@
 // The message protocol against real SQLite: the worker's engine over an in-memory database.
 import { describe, expect, it, vi } from 'vitest';
 import { Database, DbError, type Port } from './client';
-import type { JobDef } from './engine';
-import { memoryDb } from './memory';
+import { Engine, type JobDef } from './engine';
+import { memoryDb, memoryPort } from './memory';
 import type { Progress } from './protocol';
 
 async function withTable() {
@@ -30,6 +30,13 @@ describe('errors cross the boundary', () => {
     await db.insert('t', { a: 'x', b: 1 });
     await expect(db.insert('t', { a: 'x', b: 2 })).rejects.toThrow('UNIQUE constraint failed: t.a');
     expect(await db.insert('t', { a: 'y', b: 2 })).toBe(2);
+  });
+
+  it('answers every request with the failure when SQLite could not be loaded', async () => {
+    const engine = new Engine(Promise.reject(new Error('sqlite3.wasm could not be fetched')), { open: () => new Promise(() => {}) });
+    const db = new Database(memoryPort(engine));
+    await expect(db.open('r.db')).rejects.toThrow('sqlite3.wasm could not be fetched');
+    await expect(db.rawQuery('select 1')).rejects.toThrow('sqlite3.wasm could not be fetched');
   });
 
   it('fails every waiting call, and later ones, when the worker is gone', async () => {
@@ -65,6 +72,8 @@ describe('statements', () => {
     expect(await db.rawUpdate('select * from t')).toBe(0);
     expect(await db.delete('t', { where: 'a = ?', whereArgs: ['x'] })).toBe(1);
     expect(await db.rawQuery('select * from t')).toEqual([{ a: 'y', b: 6 }]);
+    await db.insert('t', { a: 'flag', b: true });
+    expect(await db.rawQuery('select b from t where a = ?', ['flag'])).toEqual([{ b: 1 }]);
   });
 
   it('keeps names and values from outside out of the SQL text', async () => {

@@ -67,6 +67,8 @@ export class Engine {
       s.config.warn = () => {};
       this.sqlite3 = s;
     });
+    // A failed load is reported to every request; it is not an unhandled failure of its own.
+    this.ready.catch(noop);
   }
 
   /** Handles one request; answers go to `reply`. */

@@ -25,7 +25,12 @@ async function open(sqlite3: Sqlite3Static, file: string, busy: () => void) {
   }
   await ownStorage(busy);
   const pool = await installPool(sqlite3);
-  return { db: new pool.OpfsSAHPoolDb(`/${file}`), persistent: true };
+  const db = new pool.OpfsSAHPoolDb(`/${file}`);
+  // This connection is the only one (the lock above sees to that); holding the
+  // file's lock keeps SQLite's page cache between statements instead of
+  // checking the file again at each one, several times faster for lookups.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return { db, persistent: true };
 }
 
 /** Takes the lock; when another tab has it, says so and waits until it is free. */

@@ -44,7 +44,7 @@ export const idIntl: Catalogue = {
   minuts: 'menit',
   second: 'detik',
   please_sign_in: 'Silakan masuk terlebih dahulu',
-  to_login: 'Masuk sekarang',
+  to_login: 'Ke halaman masuk',
   login_agree_term: 'Dengan masuk atau mendaftar, Anda setuju dengan <Ketentuan Layanan> dan <Kebijakan Privasi>',
   login_success: 'Berhasil masuk!',
   login_with_apple: 'Masuk dengan Apple',

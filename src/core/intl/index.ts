@@ -11,17 +11,17 @@ import { zhHantIntl } from './zh_hant';
 import { jaIntl } from './ja';
 import { koIntl } from './ko';
 import { arIntl } from './ar';
-// import { bgIntl } from './bg';
-// import { bnIntl } from './bn';
-// import { caIntl } from './ca';
-// import { csIntl } from './cs';
-// import { daIntl } from './da';
-// import { deIntl } from './de';
-// import { elIntl } from './el';
-// import { esIntl } from './es';
+import { bgIntl } from './bg';
+import { bnIntl } from './bn';
+import { caIntl } from './ca';
+import { csIntl } from './cs';
+import { daIntl } from './da';
+import { deIntl } from './de';
+import { elIntl } from './el';
+import { esIntl } from './es';
 import { faIntl } from './fa';
-// import { fiIntl } from './fi';
-// import { filIntl } from './fil';
+import { fiIntl } from './fi';
+import { filIntl } from './fil';
 // import { frIntl } from './fr';
 // import { guIntl } from './gu';
 import { heIntl } from './he';
@@ -43,13 +43,13 @@ import { ruIntl } from './ru';
 import { skIntl } from './sk';
 import { svIntl } from './sv';
 import { swIntl } from './sw';
-// import { taIntl } from './ta';
-// import { teIntl } from './te';
-// import { thIntl } from './th';
-// import { trIntl } from './tr';
-// import { ukIntl } from './uk';
+import { taIntl } from './ta';
+import { teIntl } from './te';
+import { thIntl } from './th';
+import { trIntl } from './tr';
+import { ukIntl } from './uk';
 import { urIntl } from './ur';
-// import { viIntl } from './vi';
+import { viIntl } from './vi';
 
 /** Every language that has a catalogue, in the table's order. */
 export const INTL_CODES = [
@@ -69,17 +69,17 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   ja: jaIntl,
   ko: koIntl,
   ar: arIntl,
-  // bg: bgIntl,
-  // bn: bnIntl,
-  // ca: caIntl,
-  // cs: csIntl,
-  // da: daIntl,
-  // de: deIntl,
-  // el: elIntl,
-  // es: esIntl,
+  bg: bgIntl,
+  bn: bnIntl,
+  ca: caIntl,
+  cs: csIntl,
+  da: daIntl,
+  de: deIntl,
+  el: elIntl,
+  es: esIntl,
   fa: faIntl,
-  // fi: fiIntl,
-  // fil: filIntl,
+  fi: fiIntl,
+  fil: filIntl,
   // fr: frIntl,
   // gu: guIntl,
   he: heIntl,
@@ -101,13 +101,13 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   sk: skIntl,
   sv: svIntl,
   sw: swIntl,
-  // ta: taIntl,
-  // te: teIntl,
-  // th: thIntl,
-  // tr: trIntl,
-  // uk: ukIntl,
+  ta: taIntl,
+  te: teIntl,
+  th: thIntl,
+  tr: trIntl,
+  uk: ukIntl,
   ur: urIntl,
-  // vi: viIntl,
+  vi: viIntl,
 };
 
 /** The table as the lookup reads it: any code, any key. */

@@ -1,0 +1,79 @@
+// The view of the navigator: every open route as a layer, the top one last.
+// A page covered by a page above it stays mounted (its state and scroll are
+// kept) but hidden; sheets and dialogs show the page below through a barrier.
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
+import { NAVKEY } from './global_keys';
+import { NavigatorState, Route, bindHistory, type NavigatorObserver, type RouteTable } from './navigator';
+import './navigator.css';
+
+const RouteContext = createContext<Route<any> | null>(null);
+
+/** The route whose content is being shown (null outside the navigator). */
+export function useRoute<T = unknown>(): Route<T> | null {
+  return useContext(RouteContext) as Route<T> | null;
+}
+
+interface Props {
+  /** The page of the home route "/". */
+  home: ComponentChildren;
+  routes: RouteTable;
+  observers: NavigatorObserver[];
+  /** Tie the stack to the browser's history (off in view tests). */
+  history?: boolean;
+}
+
+let homeView: ComponentChildren = null;
+
+export function Navigator({ home, routes, observers, history = true }: Props) {
+  homeView = home;
+  let nav = NAVKEY.currentState;
+  if (!nav) {
+    nav = NAVKEY.currentState = new NavigatorState(observers);
+    nav.routeTable = routes;
+    nav.push(new Route({ name: '/', kind: 'page', build: () => homeView }));
+  }
+  // A rebuilt shell brings a new observer; the stack itself lives on.
+  nav.observers = observers;
+  nav.routeTable = routes;
+  void nav.version.value; // re-render on every change of the stack
+
+  useEffect(() => (history ? bindHistory(nav) : undefined), [nav, history]);
+
+  const live = nav.routes;
+  const layers = [...live.map((r) => ({ r, exiting: false })), ...nav.exiting.map((r) => ({ r, exiting: true }))];
+  const top = live[live.length - 1];
+  return (
+    <div class="nav">
+      {layers.map(({ r, exiting }, i) => {
+        const covered = !exiting && live.slice(i + 1).some((a) => a.opaque && !a.entering);
+        return (
+          <RouteLayer key={r.id} route={r} exiting={exiting} covered={covered} inert={exiting || r !== top} />
+        );
+      })}
+    </div>
+  );
+}
+
+function RouteLayer({ route, exiting, covered, inert }: { route: Route<any>; exiting: boolean; covered: boolean; inert: boolean }) {
+  const cls = [
+    'route',
+    `route-${route.kind}`,
+    route.entering && !exiting ? 'entering' : '',
+    exiting ? 'exiting' : '',
+    covered ? 'covered' : '',
+  ].filter(Boolean).join(' ');
+  const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+  return (
+    <div class={cls} data-route={route.settings.name ?? undefined} inert={inert} aria-hidden={covered || undefined}>
+      {route.kind === 'page' ? (
+        content
+      ) : (
+        <>
+          <div class="route-barrier" onClick={() => route.barrierDismissible && route.close()} />
+          {content}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// Sizes in inline styles are given as plain numbers of CSS pixels ({fontSize: 14},
+// {height: 50}), as everywhere in the app. The renderer sets numbers as they are,
+// so this hook adds "px" to every number of a property that has a length.
+import { options, type VNode } from 'preact';
+
+// Properties whose numbers have no unit (opacity, z-index, flex, font weight, ...).
+const UNITLESS = /acit|ex(?:s|g|n|p|$)|rph|grid|ows|mnc|ntw|ine[ch]|zoo|^ord|itera|weight|opacity|scale|^z|clamp|ratio|stroke|fill/i;
+
+export function withUnits(style: Record<string, unknown>): Record<string, unknown> {
+  let out: Record<string, unknown> | null = null;
+  for (const k in style) {
+    const v = style[k];
+    if (typeof v === 'number' && v !== 0 && k[0] !== '-' && !UNITLESS.test(k)) {
+      out ??= { ...style };
+      out[k] = `${v}px`;
+    }
+  }
+  return out ?? style;
+}
+
+const previous = options.vnode;
+options.vnode = (vnode: VNode<any>) => {
+  if (typeof vnode.type === 'string') {
+    const s = vnode.props?.style;
+    if (s && typeof s === 'object') vnode.props.style = withUnits(s as Record<string, unknown>);
+  }
+  previous?.(vnode);
+};

@@ -1,0 +1,34 @@
+// Handles for the browser tests, loaded only when a test has asked for them
+// (localStorage "lirba_test_hooks" = "1"), so the overlays can be opened
+// before the screens that open them exist.
+import { h } from 'preact';
+import { NavOb } from './nav_ob';
+import { Home } from '@/pages/home';
+import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
+import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/utils/ui_util';
+import { showSheet } from '@/widgets/sheet/show_sheet';
+import { showIdialog } from '@/widgets/dialog/show_idialog';
+import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
+import { showToast } from '@/widgets/toast_wrapper';
+
+const hooks = {
+  h,
+  NavOb,
+  Home,
+  routeTo,
+  popBack,
+  popWidget,
+  popPage,
+  popUntil,
+  showTip,
+  showToast,
+  showOkTip,
+  showLoading,
+  showOptionsSheet,
+  pickFile,
+  showSheet,
+  showIdialog,
+  showConfirmDialog,
+};
+
+(window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -1,0 +1,47 @@
+// The home screen (route "/"): the play tab and the catalogue, swiped sideways,
+// with the page dots at the bottom start corner.
+import { Component, createRef } from 'preact';
+import { sfKey } from '@/core/global_keys';
+import { PageController } from '@/core/page_controller';
+import { globals } from '@/core/store';
+import './home.css';
+
+// The two pages come with their own screens; until then each is an empty page.
+const TabPlay = () => <div class="tab-empty" />;
+const TabMore = () => <div class="tab-empty" />;
+
+let pagecon: PageController | null = null;
+
+export class Home extends Component {
+  /** The home page view's controller: first page 0, keeps its page, one page per viewport. */
+  static get pagecon(): PageController {
+    return (pagecon ??= new PageController(0, true));
+  }
+
+  private pager = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    Home.pagecon.attach(this.pager.current!);
+  }
+
+  override componentWillUnmount(): void {
+    Home.pagecon.detach(this.pager.current!);
+  }
+
+  override render() {
+    return (
+      <div class="home" ref={sfKey}>
+        <div class="home-pager" ref={this.pager}>
+          <div class="home-page" data-page="0">
+            <TabPlay />
+          </div>
+          <div class="home-page" data-page="1">
+            <TabMore />
+          </div>
+        </div>
+        {/* The page dots (PageDot on Home.pagecon) sit in this row; right to left they turn half a turn. */}
+        <div class="home-dots" style={{ bottom: globals.bottomInset, transform: globals.isRtl ? 'rotate(180deg)' : undefined }} />
+      </div>
+    );
+  }
+}

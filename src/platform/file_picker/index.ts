@@ -1,0 +1,18 @@
+// The platform's file picker.
+import type { FilePicker } from './common';
+import { webFilePicker } from './web';
+
+export type { FilePicker, PickKind, PickRequest, PickedFile } from './common';
+export { MemoryFilePicker } from './memory';
+
+let impl: FilePicker = webFilePicker;
+
+/** Tests swap in the double here. */
+export function useFilePicker(p: FilePicker): void {
+  impl = p;
+}
+
+export const filePicker: FilePicker = {
+  pick: (req) => impl.pick(req),
+  clearTemporaryFiles: () => impl.clearTemporaryFiles(),
+};
