@@ -2,8 +2,10 @@ import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
 import { initDb } from './core/db';
+import { registerImageCache } from './platform/image_cache';
 import './utils/ui_util';
 
+registerImageCache();
 render(<MyApp />, document.getElementById('app')!);
 
 // Until the start-up sequence takes it over.

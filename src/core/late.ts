@@ -2,11 +2,17 @@
 // toast layer, the player, ...). The core calls them through these slots; each
 // feature fills its slot when its module loads, so the core never imports it.
 
+import type { ComponentType } from 'preact';
+
 type Slots = {
   showTip: (key: string) => void;
   showLoginSheet: () => void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading: () => { hide: () => void };
+  /** The catalogue card of a work, `height` px high; the work grids show it. */
+  AudioItem: ComponentType<{ item: Record<string, unknown>; height: number }> | null;
+  /** Updates rows of a dictionary table and stamps their `updateAt`. */
+  dbuDict: (table: string, values: Record<string, unknown>, by: { id: unknown }) => Promise<unknown>;
 };
 
 const noop = () => {};
@@ -15,4 +21,6 @@ export const late: Slots = {
   showTip: noop,
   showLoginSheet: noop,
   showLoading: () => ({ hide: noop }),
+  AudioItem: null,
+  dbuDict: async () => undefined,
 };

@@ -22,7 +22,8 @@ const previous = options.vnode;
 options.vnode = (vnode: VNode<any>) => {
   if (typeof vnode.type === 'string') {
     const s = vnode.props?.style;
-    if (s && typeof s === 'object') vnode.props.style = withUnits(s as Record<string, unknown>);
+    // A signal given as the style is left to the signals package.
+    if (s && typeof s === 'object' && Object.getPrototypeOf(s) === Object.prototype) vnode.props.style = withUnits(s as Record<string, unknown>);
   }
   previous?.(vnode);
 };

@@ -4,6 +4,7 @@ import { Component, createRef } from 'preact';
 import { sfKey } from '@/core/global_keys';
 import { PageController } from '@/core/page_controller';
 import { globals } from '@/core/store';
+import { PageDot } from '@/widgets/page_dot';
 import './home.css';
 
 // The two pages come with their own screens; until then each is an empty page.
@@ -39,8 +40,10 @@ export class Home extends Component {
             <TabMore />
           </div>
         </div>
-        {/* The page dots (PageDot on Home.pagecon) sit in this row; right to left they turn half a turn. */}
-        <div class="home-dots" style={{ bottom: globals.bottomInset, transform: globals.isRtl ? 'rotate(180deg)' : undefined }} />
+        {/* Right to left the page dots turn half a turn. */}
+        <div class="home-dots" style={{ bottom: globals.bottomInset, transform: globals.isRtl ? 'rotate(180deg)' : undefined }}>
+          <PageDot pager={Home.pagecon} />
+        </div>
       </div>
     );
   }

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { screen } from '@/core/gvs';
 import { BackIcon } from './back_icon';
-import { Itext } from './itext';
+import { OverScrollText } from './over_scroll_text';
 import './appbari.css';
 
 export function Appbari({ title, action }: { title?: string | null; action?: ComponentChildren }) {
@@ -12,7 +12,7 @@ export function Appbari({ title, action }: { title?: string | null; action?: Com
       <div class="appbari-bar">
         {typeof title === 'string' && (
           <div class="appbari-title">
-            <Itext text={title} maxLines={1} style={{ color: '#ffffff', fontSize: 16, fontWeight: 600 }} />
+            <OverScrollText title={title} gap={20} style={{ color: '#ffffff', fontSize: 16, fontWeight: 600 }} />
           </div>
         )}
         <div class="appbari-row">

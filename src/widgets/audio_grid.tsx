@@ -1,0 +1,70 @@
+// The staggered grid of work cards. Every card's height is known before it is
+// laid out, so each goes straight into the shorter column.
+import { vwidth } from '@/core/gvs';
+import { late } from '@/core/late';
+import { DecoImgBox } from './deco_img_box';
+import './audio_grid.css';
+
+type AudioRow = Record<string, unknown>;
+
+/** Space between cards, in both directions. */
+export const GRID_GAP = 10;
+
+/**
+ * The height of each card in hundredths of the screen's shortest side. With
+ * the last page in ("nomore") the card before last evens out the columns.
+ */
+export function cardHeights(n: number, status: string): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (status === 'nomore' && n % 2 === 1 && i === n - 2) out.push(80);
+    else if (i === 1 || n === 1 || (status === 'nomore' && i === n - 2)) out.push(50);
+    else out.push(40);
+  }
+  return out;
+}
+
+/** The column of each card: the shorter one at its turn, the first on a tie. */
+export function placeCards(heights: readonly number[], columns: number, gap = GRID_GAP): number[] {
+  const filled = new Array<number>(columns).fill(0);
+  return heights.map((h) => {
+    let c = 0;
+    for (let k = 1; k < columns; k++) if (filled[k] < filled[c]) c = k;
+    filled[c] += (filled[c] > 0 ? gap : 0) + h;
+    return c;
+  });
+}
+
+function cover(item: AudioRow): string {
+  const imgs = item.imgs;
+  return Array.isArray(imgs) && typeof imgs[0] === 'string' ? imgs[0] : '';
+}
+
+// Until the catalogue's card is there, a plain cover of the right height.
+function PlainCard({ item, height }: { item: AudioRow; height: number }) {
+  return <DecoImgBox src={cover(item)} height={height} radius={8} />;
+}
+
+const idOf = (item: AudioRow, i: number) => String(item.id ?? item.mid ?? `#${i}`);
+
+export function AudioGrid({ items, status }: { items: readonly AudioRow[]; status: string }) {
+  const n = items.length;
+  const columns = n === 1 ? 1 : 2;
+  const unit = vwidth || Math.min(window.innerWidth, window.innerHeight) / 100;
+  const heights = cardHeights(n, status).map((h) => h * unit);
+  const placed = placeCards(heights, columns);
+  const Card = late.AudioItem ?? PlainCard;
+  const cols: { item: AudioRow; height: number; key: string }[][] = Array.from({ length: columns }, () => []);
+  items.forEach((item, i) => cols[placed[i]].push({ item, height: heights[i], key: idOf(item, i) }));
+  return (
+    <div class="audio-grid" style={{ gap: GRID_GAP }}>
+      {cols.map((col, c) => (
+        <div class="audio-grid-col" key={c} style={{ gap: GRID_GAP }}>
+          {col.map((x) => (
+            <Card key={x.key} item={x.item} height={x.height} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+// A box whose background is a picture that covers it, holding a child.
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useImgUrl } from './auto_img_provider';
+import { decoImg } from './deco_img';
+
+export interface DecoImgBoxProps {
+  child?: ComponentChildren;
+  src: string;
+  height: number;
+  width?: number | null;
+  radius?: number;
+  /** CSS place-items of the child, e.g. "end start". */
+  alignment?: string;
+  /** CSS padding around the child. */
+  padding?: string | number;
+  class?: string;
+  onClick?: () => void;
+}
+
+export function DecoImgBox({ child, src, height, width, radius = 0, alignment, padding, class: cls, onClick }: DecoImgBoxProps) {
+  const deco = decoImg(src, width, height);
+  const url = useImgUrl(deco.image);
+  const style: CSSProperties = {
+    position: 'relative',
+    display: 'grid',
+    height,
+    width: width ?? undefined,
+    borderRadius: radius,
+    overflow: 'hidden',
+    placeItems: alignment,
+    padding,
+    backgroundColor: '#2c2c2c',
+    backgroundImage: url ? `url(${JSON.stringify(url)})` : undefined,
+    backgroundSize: deco.fit,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+  return (
+    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick}>
+      {child}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// A row of chips of which one is chosen; every tap is reported.
+import { useState } from 'preact/hooks';
+import { GradBox } from './grad_box';
+import type { SelectItem } from './select_box';
+import './selectors.css';
+
+/** The entries by key, in order; a later entry with a key already seen takes the earlier one's place. */
+export function entriesByKey(items: readonly SelectItem[]): Map<string, SelectItem> {
+  const m = new Map<string, SelectItem>();
+  for (const it of items) m.set(String(it.key), it);
+  return m;
+}
+
+export interface FilterBoxProps {
+  items: readonly SelectItem[];
+  padding?: string | number;
+  onTap?: ((item: SelectItem) => void) | null;
+}
+
+export function FilterBox({ items, padding, onTap }: FilterBoxProps) {
+  const [byKey] = useState(() => entriesByKey(items));
+  const [selected, setSelected] = useState<string | null>(() => byKey.keys().next().value ?? null);
+  const fieldTap = (key: string, item: SelectItem) => {
+    if (selected !== key) setSelected(key);
+    onTap?.(item);
+  };
+  return (
+    <div class="filter-box hscroll" style={{ padding, gap: 10 }}>
+      {[...byKey].map(([key, item]) => {
+        const on = key === selected;
+        return (
+          <GradBox
+            key={key}
+            class={on ? 'filter-chip on' : 'filter-chip'}
+            child={item.text}
+            padding="3px 8px"
+            radius={3}
+            color={on ? '#f6f880' : null}
+            style={{ fontSize: 12, fontWeight: 500, color: on ? '#202020' : '#eeeeee', whiteSpace: 'nowrap' }}
+            onTap={() => fieldTap(key, item)}
+          />
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+// Where nothing is to be shown.
+export function Nil() {
+  return null;
+}
+
+/** The empty view, for places that take a view. */
+export const nil = <Nil />;
