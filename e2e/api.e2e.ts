@@ -1,28 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { fileURLToPath } from 'node:url';
-
+import { expect, test } from '@playwright/test';
+import { bundleEntry, loadBundle } from './fixtures/bundle';
 let bundle = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./fixtures/api_entry.ts', import.meta.url)), formats: ['iife'], name: 'A' },
-    },
-  });
-  const first = Array.isArray(out) ? out[0] : out;
-  bundle = (first as { output: { code?: string }[] }).output[0].code!;
+  bundle = await bundleEntry('./api_entry.ts', 'A');
 });
 
-async function load(page: Page) {
-  await page.goto('/');
-  await page.addScriptTag({ content: bundle });
-}
+const load = (page: Parameters<typeof loadBundle>[0]) => loadBundle(page, bundle);
 
 declare const A: typeof import('./fixtures/api_entry');
 

@@ -214,7 +214,7 @@ describe('app-info, get-meta and get-dict', () => {
   it('get-dict points to an archive of ten-field lines served with its length', async () => {
     const { json } = await call('get-dict', { dict: 'en2zh' });
     expect(json.code).toBe(0);
-    expect(json.data).toMatchObject({ name: 'en2zh', url: `${base}/files/dict/en2zh.zip` });
+    expect(json.data).toMatchObject({ name: 'en2zh', url: expect.stringMatching(new RegExp(`^${base}/demo/dict/en2zh-[0-9a-f]{8}\\.zip$`)) });
     const r = await fetch(json.data.url);
     expect(r.status).toBe(200);
     expect(Number(r.headers.get('content-length'))).toBe(json.data.size);

@@ -4,6 +4,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config';
 import { registerApi } from './api';
 import { filesDir } from './dict_archive';
+import { ensureAdmin, seedDemo } from './demo_seed';
+import { registerSite } from './site';
 import { openStore, type Store } from './store';
 import './endpoints';
 
@@ -23,12 +25,15 @@ export interface ServerOptions {
 export async function buildServer(config: ServerConfig, opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   const db = openStore(config);
+  ensureAdmin(db, config);
+  seedDemo(db, config);
   app.decorate('store', db);
   app.addHook('onClose', async () => db.close());
 
   app.get('/health', async () => ({ ok: true }));
 
   await registerApi(app, { db, config, now: opts.now });
+  await registerSite(app, config);
 
   // Files the API hands out by URL (the dictionary archive, audio, pictures), with lengths and ranges.
   const files = filesDir(config.dataDir);
@@ -40,7 +45,7 @@ export async function buildServer(config: ServerConfig, opts: ServerOptions = {}
     // Routes of the single-page app fall back to its page; API paths and files do not.
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0];
-      if (req.method === 'GET' && !url.startsWith('/lirba/') && !url.startsWith('/files/') && !/\.[a-z0-9]+$/i.test(url)) {
+      if (req.method === 'GET' && !url.startsWith('/lirba/') && !url.startsWith('/files/') && !url.startsWith('/demo/') && !url.startsWith('/dev/') && !/\.[a-z0-9]+$/i.test(url)) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send({ error: 'not found' });

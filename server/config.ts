@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEV_DAY_SECRET } from '../src/utils/encrypt';
 
 /** Settings of the development server, from the environment with development defaults. */
@@ -17,6 +18,33 @@ export interface ServerConfig {
   goSkewMs: number;
   /** Address the server is reached at from outside, for URLs it hands out; empty: taken from each request. */
   publicUrl: string;
+  /**
+   * Development mode: the development sign-in identities, the outbox route and
+   * other helpers for trying the app on one machine. Never on in a deployment.
+   */
+  devMode: boolean;
+  /** Folder of the demo catalogue made by scripts/demo. */
+  demoDir: string;
+  /** The administrator's address: user id 1 signs in with it. */
+  adminEmail: string;
+  /** Google OAuth client id; when set, "login-with-google" verifies identity tokens with Google's keys. */
+  googleClientId: string;
+  /** Where Google's signing keys are published (a setting so tests can serve their own). */
+  googleCertsUrl: string;
+  /** Mail relay as an SMTP URL (smtps://user:pass@host:465); empty: codes go to the outbox file. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Rules of the e-mailed sign-in codes. */
+  codes: {
+    ttlMs: number;
+    /** Wrong entries before a code is spent. */
+    maxTries: number;
+    /** Codes one address may be sent within `windowMs`. */
+    maxSends: number;
+    windowMs: number;
+  };
+  /** Largest avatar picture accepted, in bytes. */
+  avatarMaxBytes: number;
   /** What "app-info" and "get-meta" report. */
   meta: {
     /** Version number of the metadata record; the app refetches it when this grows. */
@@ -42,6 +70,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     daySecret: env.LIRBA_DAY_SECRET || DEV_DAY_SECRET,
     goSkewMs: Number(env.LIRBA_GO_SKEW_S ?? 300) * 1000,
     publicUrl: (env.LIRBA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    devMode: env.LIRBA_DEV === '1',
+    demoDir: resolve(env.LIRBA_DEMO ?? fileURLToPath(new URL('./demo', import.meta.url))),
+    adminEmail: (env.LIRBA_ADMIN_EMAIL ?? 'admin@lirba.dev').trim().toLowerCase(),
+    googleClientId: env.LIRBA_GOOGLE_CLIENT_ID ?? '',
+    googleCertsUrl: env.LIRBA_GOOGLE_CERTS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    smtpUrl: env.LIRBA_SMTP_URL ?? '',
+    mailFrom: env.LIRBA_MAIL_FROM ?? 'Lirba <no-reply@lirba.example>',
+    codes: {
+      ttlMs: Number(env.LIRBA_CODE_TTL_S ?? 300) * 1000,
+      maxTries: Number(env.LIRBA_CODE_TRIES ?? 5),
+      maxSends: Number(env.LIRBA_CODE_SENDS ?? 5),
+      windowMs: Number(env.LIRBA_CODE_WINDOW_S ?? 900) * 1000,
+    },
+    avatarMaxBytes: Number(env.LIRBA_AVATAR_MAX_KB ?? 2048) * 1024,
     meta: {
       id: env.LIRBA_META_ID ?? '1',
       version: env.LIRBA_META_VERSION ?? env.BUILD_NUMBER ?? '100',

@@ -113,9 +113,22 @@ export function createUser(db: Store, fields: { name: string; avatar?: string; e
 }
 
 /**
- * The user record the app receives. Without a token (the app keeps the one it
- * holds) and without the uuid (that belongs to the device, not the account).
+ * The user record the app receives, without a token (the app keeps the one it
+ * holds). It carries the uuid of the device that asks (the request's "uuid"
+ * header), so the app keeps the uuid it stores when it adopts the record; an
+ * account's uuid column is only the last device it signed in from. An avatar this server
+ * stored is given as an address under `origin`.
  */
-export function userRecord(row: UserRow): Record<string, unknown> {
-  return { id: row.id, name: row.name, avatar: row.avatar || 'logo', email: row.email ?? '' };
+export function userRecord(row: UserRow, opts: { origin?: string; uuid?: string } = {}): Record<string, unknown> {
+  let avatar = row.avatar || 'logo';
+  if (avatar.startsWith('/') && opts.origin) avatar = `${opts.origin}${avatar}`;
+  const rec: Record<string, unknown> = { id: row.id, name: row.name, avatar, email: row.email ?? '' };
+  if (opts.uuid) rec.uuid = opts.uuid;
+  return rec;
+}
+
+/** The "uuid" header of a request when it looks like a device UUID, else "". */
+export function deviceUuid(headers: Record<string, unknown>): string {
+  const v = headers.uuid;
+  return typeof v === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(v) ? v : '';
 }

@@ -121,3 +121,5 @@ export let db: Database;
 export function setDb(d: Database): void {
   db = d;
 }
+
+export { GUIDE_TIP } from './guide_tip';

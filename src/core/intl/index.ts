@@ -22,12 +22,12 @@ import { esIntl } from './es';
 import { faIntl } from './fa';
 import { fiIntl } from './fi';
 import { filIntl } from './fil';
-// import { frIntl } from './fr';
-// import { guIntl } from './gu';
+import { frIntl } from './fr';
+import { guIntl } from './gu';
 import { heIntl } from './he';
-// import { hiIntl } from './hi';
-// import { hrIntl } from './hr';
-// import { huIntl } from './hu';
+import { hiIntl } from './hi';
+import { hrIntl } from './hr';
+import { huIntl } from './hu';
 import { idIntl } from './id';
 import { itIntl } from './it';
 import { kkIntl } from './kk';
@@ -80,12 +80,12 @@ export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
   fa: faIntl,
   fi: fiIntl,
   fil: filIntl,
-  // fr: frIntl,
-  // gu: guIntl,
+  fr: frIntl,
+  gu: guIntl,
   he: heIntl,
-  // hi: hiIntl,
-  // hr: hrIntl,
-  // hu: huIntl,
+  hi: hiIntl,
+  hr: hrIntl,
+  hu: huIntl,
   id: idIntl,
   it: itIntl,
   kk: kkIntl,

@@ -2,7 +2,9 @@
 // shown, as signals. Its setters keep the request headers, the settings box and
 // secure storage in step.
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { defaultUser, prefs, setAPPLANG, setTouristName } from '@/core/gvs';
+import { GUIDE_TIP, defaultUser, prefs, setAPPLANG, setTouristName } from '@/core/gvs';
+import type { GuideGroup } from '@/core/guide_tip';
+import { delay } from '@/utils';
 import { tl } from '@/core/extension';
 import { setHeaderValue } from '@/core/headers';
 import { secureStorage } from '@/platform/secure_storage';
@@ -27,6 +29,12 @@ export type UserRecord = {
 /** Secure-storage keys. */
 export const USER_UUID_KEY = 'user_uuid';
 export const USER_TOKEN_KEY = 'user_token';
+
+/** The wait between asking for a guide and showing it, so the page has settled. */
+export const GUIDE_WAIT_MS = 800;
+
+/** Settings key of a group's "seen" flag. */
+export const guideFlag = (group: string): string => `${group}_tip`;
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -118,6 +126,48 @@ export class S {
   }
   set tipKey(k: string) {
     this.$tipKey.value = k;
+  }
+
+  /**
+   * Starts the first-use guide of a group that this device has not seen: the
+   * overlay opens after a short wait. A call while a guide is under way (also
+   * during the wait) is dropped, not queued.
+   */
+  showGuide(group: GuideGroup): void {
+    if (this.guiding) return;
+    if (prefs.get<unknown>(guideFlag(group)) === true) return;
+    const targets = GUIDE_TIP[group];
+    if (!targets) return;
+    this.guiding = true;
+    void delay(GUIDE_WAIT_MS, async () => {
+      // Targets that are views get a key their view puts its element on.
+      for (const t of Object.values(targets)) if (!t.key && !t.pos) t.key = { current: null };
+      this.tipKey = group;
+      try {
+        const { showCoachMarks } = await import('@/widgets/coach_marks');
+        showCoachMarks(targets, {
+          onDone: () => this.endIdTip(group),
+          // Nothing could be shown (the target's view is not on screen): the
+          // group stays unseen, so it is offered again next time.
+          onAbort: () => this.dropGuide(),
+        });
+      } catch (e) {
+        console.debug('guide overlay failed', e);
+        this.dropGuide();
+      }
+    });
+  }
+
+  /** Ends a guide and marks its group as seen on this device. */
+  endIdTip(group: GuideGroup): void {
+    prefs.put(guideFlag(group), true);
+    this.dropGuide();
+  }
+
+  private dropGuide(): void {
+    this.guiding = false;
+    const shown = GUIDE_TIP[this.tipKey as GuideGroup];
+    if (shown) for (const t of Object.values(shown)) delete t.key;
   }
 
   // The token is a secret: it goes to secure storage, the rest of the record to the box.

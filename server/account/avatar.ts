@@ -1,0 +1,42 @@
+// Avatar uploads: the picture's type is read from its first bytes (the name and
+// declared type come from outside and decide nothing), its size is capped, and
+// the stored file gets a name the server makes.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Refusal, type UploadedFile } from '../api';
+import type { ServerConfig } from '../config';
+import { filesDir } from '../dict_archive';
+
+/** Where avatars are served from, under the frame's /files/. */
+export const AVATAR_PREFIX = '/files/avatars/';
+const STORED = /^[0-9a-f]{32}\.(?:png|jpg|webp|gif)$/;
+
+export function imageType(b: Buffer): 'png' | 'jpg' | 'webp' | 'gif' | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6))) return 'gif';
+  return null;
+}
+
+/** Checks and stores an uploaded avatar; returns its path under the server. */
+export function saveAvatar(config: ServerConfig, file: UploadedFile): string {
+  if (file.data.length > config.avatarMaxBytes) {
+    throw new Refusal(`The picture is too large (at most ${Math.floor(config.avatarMaxBytes / 1024)} KB).`);
+  }
+  const type = imageType(file.data);
+  if (!type) throw new Refusal('The avatar must be a PNG, JPEG, WebP or GIF picture.');
+  const name = `${randomBytes(16).toString('hex')}.${type}`;
+  const dir = join(filesDir(config.dataDir), 'avatars');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), file.data);
+  return `${AVATAR_PREFIX}${name}`;
+}
+
+/** Removes an avatar this server stored; other addresses (a Google photo) are left alone. */
+export function removeAvatar(config: ServerConfig, avatar: string): void {
+  if (!avatar.startsWith(AVATAR_PREFIX)) return;
+  const name = avatar.slice(AVATAR_PREFIX.length);
+  if (STORED.test(name)) rmSync(join(filesDir(config.dataDir), 'avatars', name), { force: true });
+}

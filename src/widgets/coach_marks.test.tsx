@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/preact';
+import { MemoryBox } from '@/platform/boxes';
+import { GUIDE_TIP, prefs, setGvs } from '@/core/gvs';
+import { _resetGuideTip } from '@/core/guide_tip';
+import { GUIDE_WAIT_MS, S, globals } from '@/core/store';
+import { MOVE_MS, closeCoachMarks } from './coach_marks';
+
+const overlay = () => document.querySelector<HTMLElement>('.coach-marks');
+const hole = () => {
+  const s = document.querySelector<HTMLElement>('.cm-hole')!.style;
+  return [s.left, s.top, s.width, s.height, s.borderRadius].map((v) => parseFloat(v));
+};
+const tipText = () => document.querySelector('.cm-tip')?.textContent;
+
+// The overlay appears once the wait is over and the target has been placed.
+async function shown() {
+  await vi.waitFor(() => expect(document.querySelector('.cm-hole')).toBeTruthy());
+  await vi.advanceTimersByTimeAsync(MOVE_MS);
+}
+
+async function tap() {
+  fireEvent.click(overlay()!);
+  // Out with the old target, in with the next one.
+  await vi.advanceTimersByTimeAsync(MOVE_MS);
+  await vi.advanceTimersByTimeAsync(MOVE_MS + 100);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setGvs({ prefs: new MemoryBox('prefs'), screen: { width: 400, height: 800, insets: { top: 24, right: 0, bottom: 0, left: 0 } } });
+  globals.topInset = 24;
+  _resetGuideTip();
+  S._reset();
+});
+afterEach(() => {
+  closeCoachMarks();
+  vi.useRealTimers();
+});
+
+describe('the guide table', () => {
+  it('places the play tab targets from the screen width and top inset, in showing order', () => {
+    const t = GUIDE_TIP.tab_play;
+    expect(Object.keys(t)).toEqual(['word', 'sub_item', 'blank']);
+    expect(t.word).toMatchObject({ pos: { x: 20, y: 74, width: 360, height: 50 }, shape: 'rrect', tip: 'tap_word_to_query', ges: 'tap' });
+    expect(t.sub_item).toMatchObject({ pos: { x: 20, y: 414, width: 360, height: 80 }, shape: 'rrect', ges: 'double_tap' });
+    expect(t.blank.pos).toEqual({ x: 360, y: 344, width: 30, height: 30 });
+    expect(t.blank.shape).toBeUndefined();
+    expect(GUIDE_TIP.play_cd.play_cd.tips!.map((r) => r.ges)).toEqual(['longpress', 'tap']);
+    expect(GUIDE_TIP.play_cd.play_cd.pos).toBeUndefined();
+  });
+
+  it('is worked out once, at its first read', () => {
+    const first = GUIDE_TIP.tab_play.word.pos;
+    setGvs({ screen: { width: 300, height: 700, insets: { top: 0, right: 0, bottom: 0, left: 0 } } });
+    expect(GUIDE_TIP.tab_play.word.pos).toBe(first);
+  });
+});
+
+describe('showGuide', () => {
+  it('shows the play tab targets in order after 800 ms, one tap each, then never again', async () => {
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS - 1);
+    expect(overlay()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await shown();
+    expect(S.i.tipKey).toBe('tab_play');
+    // The word row grown by the focus margin, with round corners.
+    expect(hole()).toEqual([10, 64, 380, 70, 20]);
+    expect(tipText()).toBe('Tap word to query');
+
+    await tap();
+    expect(hole()).toEqual([10, 404, 380, 100, 20]);
+    expect(tipText()).toBe('Double tap any subtitle to seek');
+    await tap();
+    // The blank spot: a circle around the 30 × 30 square.
+    expect(hole()).toEqual([350, 334, 50, 50, 25]);
+    expect(prefs.get('tab_play_tip')).toBeUndefined();
+
+    await tap();
+    expect(overlay()).toBeNull();
+    expect(prefs.get('tab_play_tip')).toBe(true);
+    expect(S.i.guiding).toBe(false);
+
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(overlay()).toBeNull();
+  });
+
+  it('ignores taps while the highlight is still moving', async () => {
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await shown();
+    fireEvent.click(overlay()!);
+    fireEvent.click(overlay()!);
+    await vi.advanceTimersByTimeAsync(MOVE_MS * 3);
+    expect(tipText()).toBe('Double tap any subtitle to seek');
+  });
+
+  it('drops a second request while one is under way, then shows the play disc guide on its view', async () => {
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(300);
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await shown();
+    S.i.showGuide('play_cd');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    expect(document.querySelectorAll('.coach-marks')).toHaveLength(1);
+    expect(S.i.tipKey).toBe('tab_play');
+    await tap();
+    await tap();
+    await tap();
+    expect(overlay()).toBeNull();
+
+    // A seen group does not keep another from showing.
+    const disc = document.createElement('div');
+    disc.getBoundingClientRect = () => ({ left: 300, top: 600, width: 60, height: 60, right: 360, bottom: 660, x: 300, y: 600, toJSON: () => ({}) });
+    document.body.appendChild(disc);
+    S.i.showGuide('play_cd');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    const target = GUIDE_TIP.play_cd.play_cd;
+    expect(S.i.tipKey).toBe('play_cd');
+    // The disc's view puts its element on the key the guide made.
+    target.key!.current = disc;
+    await shown();
+    expect(hole()).toEqual([290, 590, 80, 80, 40]);
+    expect(tipText()).toBe('Long press: Return to playerTap: Play/Pause');
+    await tap();
+    expect(overlay()).toBeNull();
+    expect(prefs.get('play_cd_tip')).toBe(true);
+    expect(target.key).toBeUndefined();
+    expect(S.i.tipKey).toBe('play_cd');
+    disc.remove();
+  });
+
+  it('leaves a group unseen when its target view is not on screen', async () => {
+    S.i.showGuide('play_cd');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(S.i.guiding).toBe(false));
+    expect(overlay()).toBeNull();
+    expect(prefs.get('play_cd_tip')).toBeUndefined();
+  });
+});
