@@ -3,14 +3,15 @@
 // so this hook adds "px" to every number of a property that has a length.
 import { options, type VNode } from 'preact';
 
-// Properties whose numbers have no unit (opacity, z-index, flex, font weight, ...).
-const UNITLESS = /acit|ex(?:s|g|n|p|$)|rph|grid|ows|mnc|ntw|ine[ch]|zoo|^ord|itera|weight|opacity|scale|^z|clamp|ratio|stroke|fill/i;
+// Properties whose numbers have no unit (line height, flex, font weight, z-index,
+// opacity, ...): the list Preact's own React layer keeps, by camel-case name.
+const UNITLESS = /^(-|f[lo].*[^se]$|g.{5,}[^ps]$|z|o[pr]|(W.{5})?[lL]i.*(t|mp)$|an|(bo|s).{4}Im|sca|m.{6}[ds]|ta|c.*[st]$|wido|ini|asp|fill|st)/;
 
 export function withUnits(style: Record<string, unknown>): Record<string, unknown> {
   let out: Record<string, unknown> | null = null;
   for (const k in style) {
     const v = style[k];
-    if (typeof v === 'number' && v !== 0 && k[0] !== '-' && !UNITLESS.test(k)) {
+    if (typeof v === 'number' && v !== 0 && !UNITLESS.test(k)) {
       out ??= { ...style };
       out[k] = `${v}px`;
     }
