@@ -1,17 +1,13 @@
 // The root view: the toast layer over everything, and the application shell,
 // rebuilt in the new language whenever the application language changes.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { S } from '@/core/store';
-import { RTL_LANGS } from '@/core/gvs';
 import { NavOb } from '@/core/nav_ob';
 import { Navigator } from '@/core/navigator_view';
 import { routes } from '@/core/routes';
 import { Home } from '@/pages/home';
 import { ToastWrapper } from '@/widgets/toast_wrapper';
-import '@/core/app_theme';
-
-/** A language code as an HTML language tag ("zh_Hant" gives "zh-Hant"). */
-export const langTag = (code: string) => code.replace(/_/g, '-') || 'en';
+import '@/core/app_theme.css';
 
 export function MyApp({ history = true }: { history?: boolean }) {
   return (
@@ -22,14 +18,9 @@ export function MyApp({ history = true }: { history?: boolean }) {
 }
 
 function Shell({ history }: { history: boolean }) {
+  // The page's language and direction follow S.i.appLang through its setter.
   const lang = S.i.appLang;
   // Each build of the shell attaches a new observer; the name stack is process-wide.
   const observers = useMemo(() => [new NavOb()], [lang]);
-  useEffect(() => {
-    const root = document.documentElement;
-    root.lang = langTag(lang);
-    root.dir = RTL_LANGS.includes(lang) ? 'rtl' : 'ltr';
-    document.title = 'Lirba';
-  }, [lang]);
   return <Navigator home={<Home />} routes={routes} observers={observers} history={history} />;
 }
