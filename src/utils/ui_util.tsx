@@ -32,16 +32,11 @@ export function showOkTip(): ToastFuture {
 
 /** A layer over the whole screen that takes every touch, with a spinner unless `maskOnly`. */
 export function showLoading({ maskOnly = false }: { maskOnly?: boolean } = {}): ToastFuture {
-  return showToastWidget(<div class="loading-mask">{!maskOnly && <Loading size={28} />}</div>, {
+  return showToastWidget(<div class="loading-mask">{!maskOnly && <Loading />}</div>, {
     duration: LOADING_MAX_MS,
     handleTouch: true,
     fullScreen: true,
   });
-}
-
-/** Dismisses the toast unless it is already dismissed. */
-export function hide(t: ToastFuture | null | undefined): void {
-  t?.hide();
 }
 
 late.showTip = (key) => void showTip(key);

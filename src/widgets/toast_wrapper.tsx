@@ -33,43 +33,33 @@ let nextId = 1;
 
 /** The handle of a shown toast. */
 export class ToastFuture {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timer: ReturnType<typeof setTimeout>;
   private _dismissed = false;
-  /** Completes when the toast has been dismissed. */
-  readonly done: Promise<void>;
-  private resolveDone!: () => void;
 
   constructor(readonly id: number, duration: number) {
-    this.done = new Promise((r) => (this.resolveDone = r));
-    this.timer = setTimeout(() => this.dismiss(), duration);
+    this.timer = setTimeout(() => this.hide(), duration);
   }
 
   get dismissed(): boolean {
     return this._dismissed;
   }
 
-  /** Fades the toast out; nothing when it is dismissed already. */
-  dismiss(): void {
+  /** Fades the toast out unless it is already dismissed. */
+  hide(): void {
     if (this._dismissed) return;
     this._dismissed = true;
-    if (this.timer) clearTimeout(this.timer);
+    clearTimeout(this.timer);
     entries.value = entries.value.map((e) => (e.id === this.id ? { ...e, leaving: true } : e));
     setTimeout(() => {
       entries.value = entries.value.filter((e) => e.id !== this.id);
-      this.resolveDone();
     }, TOAST_FADE_MS);
-  }
-
-  /** Dismisses the toast unless it is already dismissed. */
-  hide(): void {
-    this.dismiss();
   }
 }
 
 let current: ToastFuture | null = null;
 
 function show(content: ComponentChildren, boxed: boolean, o: ToastOptions): ToastFuture {
-  current?.dismiss();
+  current?.hide();
   const id = nextId++;
   const t = new ToastFuture(id, o.duration ?? TOAST_MS);
   entries.value = [...entries.value, { id, content, boxed, handleTouch: !!o.handleTouch, fullScreen: !!o.fullScreen, leaving: false }];
@@ -87,14 +77,9 @@ export function showToastWidget(view: ComponentChildren, o: ToastOptions = {}): 
   return show(view, false, o);
 }
 
-/** Dismisses whatever toast is on screen. */
-export function dismissAllToast(): void {
-  current?.dismiss();
-}
-
 /** Tests start from an empty layer. */
 export function _resetToasts(): void {
-  current?.dismiss();
+  current?.hide();
   current = null;
   entries.value = [];
 }
