@@ -96,6 +96,20 @@ test('marquee, selectors, page dots, links and the switch row answer as they sho
   await expect(page.locator('#short-title .ost-track')).toHaveCount(0);
   await expect(page.locator('#short-title .ost-still')).toHaveText('Mine');
 
+  // A text held to one or two lines stays in its box, cut off with an ellipsis.
+  for (const [id, lines] of [
+    ['#one-line', 1],
+    ['#two-lines', 2],
+  ] as const) {
+    const m = await page.locator(`${id} .itext`).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight, line: parseFloat(getComputedStyle(el).lineHeight) };
+    });
+    expect(m.width).toBeLessThanOrEqual(140);
+    expect(m.cut).toBe(true);
+    expect(Math.round(m.height / m.line)).toBe(lines);
+  }
+
   // Every tap of a selector is reported, the chosen one again too.
   await page.getByText('Japanese', { exact: true }).click();
   await page.getByText('Japanese', { exact: true }).click();

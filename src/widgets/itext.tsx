@@ -16,9 +16,10 @@ export function Itext({ text, style, maxLines, textAlign, arg, class: cls }: Pro
   // Read so the text is rebuilt when the language changes.
   void S.i.appLang;
   const shown = text == null ? '--' : arg !== undefined ? tlf(text, arg) : tl(text);
+  // Only a block box clips its text, so a line-limited text is one.
   const clamp: CSSProperties = maxLines
     ? maxLines === 1
-      ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+      ? { display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
       : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
     : {};
   return (
