@@ -16,7 +16,7 @@ test('starts against the development server, swipes to page 1, opens a route and
   expect(h.go).toBeTruthy();
   await getMeta;
   await expect(page.locator('.route-page[data-route="/"] .home-pager')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.length >= 0 && document.documentElement.lang)).toBe('en');
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
 
   await drag(page, { x: 340, y: 400 }, { x: 60, y: 410 });
   await expect.poll(() => pagerOffset(page)).toBe(393);
