@@ -1,25 +1,146 @@
 import { expect, test, type Page } from '@playwright/test';
+import { drag, openWithHooks } from './touch';
 
-type Hooks = Record<string, any>;
-declare global {
-  interface Window {
-    lirba: Hooks;
-  }
-}
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+const stack = (page: Page) => page.evaluate(() => (window as any).lirba.NavOb.navStack.map((e: any) => e.name));
 
-async function open(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('lirba_test_hooks', '1'));
-  await page.goto('/');
-  await page.waitForFunction(() => !!window.lirba);
-}
-
-test('a sheet, a dialog and a toast in the phone viewport', async ({ page }) => {
-  await open(page);
+test('a sheet opens over home, is dragged down to close, and the back gesture closes the next one', async ({ page }) => {
+  await openWithHooks(page);
   await page.evaluate(() => {
-    const { h, showSheet } = window.lirba;
-    void showSheet(h('div', { style: 'height:200px' }, 'Sheet content'), { title: 'subset' });
+    const { h, showSheet } = (window as any).lirba;
+    const rows = Array.from({ length: 30 }, (_, i) => h('p', { style: { margin: '0 0 14px' } }, `Row ${i + 1}`));
+    void showSheet(h('div', null, rows), { title: 'subset', scroll: true });
   });
-  await expect(page.locator('.sheet')).toBeVisible();
+  const sheet = page.locator('.sheet');
+  await expect(sheet).toBeVisible();
+  expect(await stack(page)).toEqual(['/', null]);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/ui_shots/sheet.png' });
+  await shot(page, 'sheet');
+
+  // At most 70 % of the longest side, the rest scrolls inside.
+  const box = (await sheet.boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(852 * 0.7 + 1);
+  expect(box.height).toBeGreaterThan(852 * 0.7 - 2);
+  const scroller = page.locator('.sheet-scroll');
+  await drag(page, { x: 200, y: box.y + 300 }, { x: 200, y: box.y + 100 });
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+  await page.waitForTimeout(600); // let the fling settle
+  expect(await stack(page)).toEqual(['/', null]);
+
+  // A quick downward drag on the handle and title closes it.
+  await drag(page, { x: 200, y: box.y + 20 }, { x: 200, y: box.y + 160 }, { steps: 6, ms: 60 });
+  await expect(sheet).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/']);
+
+  // A slow short drag springs back.
+  await page.evaluate(() => {
+    const { h, showSheet } = (window as any).lirba;
+    void showSheet(h('div', { style: { height: '300px' } }, 'Short sheet'));
+  });
+  await page.waitForTimeout(400);
+  const b2 = (await page.locator('.sheet').boundingBox())!;
+  await drag(page, { x: 200, y: b2.y + 40 }, { x: 200, y: b2.y + 100 }, { steps: 10, ms: 600 });
+  await page.waitForTimeout(300);
+  expect(await stack(page)).toEqual(['/', null]);
+  expect((await page.locator('.sheet').boundingBox())!.y).toBeCloseTo(b2.y, 0);
+
+  await page.goBack();
+  await expect(page.locator('.sheet')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/']);
+});
+
+test('a confirm dialog over a page: its button shows a spinner and closes only the dialog', async ({ page }) => {
+  await openWithHooks(page);
+  await page.evaluate(() => void (window as any).lirba.routeTo('UserSetting'));
+  await page.evaluate(() => {
+    const w = window as any;
+    w.taps = 0;
+    w.confirmed = w.lirba.showConfirmDialog('delete_account_tip', { btnTap: () => (w.taps++, new Promise((r) => setTimeout(r, 2000))) });
+  });
+  await expect(page.locator('.idialog')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'dialog');
+  const btn = page.locator('.idialog button');
+  await btn.tap();
+  await btn.tap();
+  await expect(btn.locator('[aria-busy=true]')).toHaveCount(1);
+  await shot(page, 'dialog-busy');
+  expect(await page.evaluate(() => (window as any).confirmed)).toBe(true);
+  expect(await page.evaluate(() => (window as any).taps)).toBe(1);
+  expect(await stack(page)).toEqual(['/', 'UserSetting']);
+
+  // Dismissed by a tap outside: none.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.confirmed = w.lirba.showConfirmDialog('confirm_delete');
+  });
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(196, 60);
+  expect(await page.evaluate(() => (window as any).confirmed)).toBeUndefined();
+  expect(await stack(page)).toEqual(['/', 'UserSetting']);
+});
+
+test('toasts, the success mark and the loading layer, which takes every touch', async ({ page }) => {
+  await openWithHooks(page);
+  await page.evaluate(() => void (window as any).lirba.showTip('save_success'));
+  await expect(page.locator('.toast-box')).toHaveText('Saved successfully');
+  await page.waitForTimeout(300);
+  await shot(page, 'toast');
+  await page.evaluate(() => void (window as any).lirba.showOkTip());
+  await expect(page.locator('.toast:not(.leaving) .ok-tip')).toBeVisible();
+  await page.waitForTimeout(900);
+  await shot(page, 'ok-tip');
+
+  // A button on a page, then the loading layer over it.
+  await page.evaluate(() => void (window as any).lirba.routeTo('test'));
+  await page.waitForTimeout(400);
+  await page.evaluate(() => void ((window as any).loading = (window as any).lirba.showLoading()));
+  await page.getByRole('button', { name: '11111111111' }).tap({ force: true });
+  await page.waitForTimeout(300);
+  await shot(page, 'loading');
+  expect(await stack(page)).toEqual(['/', 'test']);
+  await page.evaluate(() => (window as any).loading.hide());
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: '11111111111' }).tap();
+  expect(await stack(page)).toEqual(['/', 'test', 'test']);
+});
+
+test('picking a picture from files compresses it into tmp; cancelling shows "tip_no_file"', async ({ page }) => {
+  await openWithHooks(page);
+  const png = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(900, 600);
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#3a7';
+    g.fillRect(0, 0, 900, 600);
+    const b = await c.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await b.arrayBuffer()));
+  });
+  await page.evaluate(() => void ((window as any).picked = (window as any).lirba.pickFile({ compress: true })));
+  await page.waitForTimeout(300);
+  await shot(page, 'options-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From file' }).tap();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(false);
+  await fc.setFiles({ name: 'photo.PNG', mimeType: 'image/png', buffer: Buffer.from(png) });
+  const result = await page.evaluate(async () => {
+    const path: string = await (window as any).picked;
+    const parts = path.split('/').filter(Boolean);
+    let d = await navigator.storage.getDirectory();
+    for (const p of parts.slice(0, -1)) d = await d.getDirectoryHandle(p);
+    const file = await (await d.getFileHandle(parts[parts.length - 1])).getFile();
+    const bmp = await createImageBitmap(file);
+    return { path, type: file.type, head: Array.from(new Uint8Array(await file.slice(0, 4).arrayBuffer())), w: bmp.width, h: bmp.height };
+  });
+  expect(result.path).toMatch(/\/tmp\/[A-Za-z]{6}\.PNG$/);
+  expect(result.head).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect([result.w, result.h]).toEqual([450, 300]);
+
+  await page.evaluate(() => void ((window as any).picked = (window as any).lirba.pickFile()));
+  const chooser2 = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From album' }).tap();
+  const fc2 = await chooser2;
+  await fc2.setFiles([]);
+  expect(await page.evaluate(() => (window as any).picked)).toBeNull();
+  await expect(page.locator('.toast-box')).toHaveText('tip_no_file');
 });

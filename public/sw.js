@@ -21,16 +21,28 @@ async function trim(cache) {
   for (let i = 0; i < keys.length - MAX_ENTRIES; i++) await cache.delete(keys[i]);
 }
 
+// A picture of another site is asked for with CORS, so the answer can be read
+// and kept; an opaque answer would count for megabytes against the storage the
+// audio cache needs. A site that refuses CORS gets the page's own request, not kept.
+async function fetchReadable(req) {
+  if (new URL(req.url).origin === self.location.origin) return fetch(req);
+  try {
+    const res = await fetch(new Request(req.url, { mode: 'cors', credentials: 'omit', referrerPolicy: req.referrerPolicy }));
+    if (res.ok) return res;
+  } catch {
+    // Refused by the other site: below.
+  }
+  return fetch(req);
+}
+
 async function cacheFirst(event) {
   const cache = await caches.open(CACHE);
-  const hit = await cache.match(event.request);
+  const hit = await cache.match(event.request.url);
   if (hit) return hit;
-  const res = await fetch(event.request);
-  // Only readable answers are kept: an opaque one (another site without CORS)
-  // would count for megabytes against the storage the audio cache needs.
+  const res = await fetchReadable(event.request);
   if (res.ok && res.type !== 'opaque') {
     const copy = res.clone();
-    event.waitUntil(cache.put(event.request, copy).then(() => trim(cache)).catch(() => {}));
+    event.waitUntil(cache.put(event.request.url, copy).then(() => trim(cache)).catch(() => {}));
   }
   return res;
 }

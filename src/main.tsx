@@ -1,13 +1,25 @@
 import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
-import { initDb } from './core/db';
+import { initStart } from './init/init_start';
+import { initDelay } from './init/init_delay';
+import { lockPortrait } from './platform/device';
 import { registerImageCache } from './platform/image_cache';
+import { dbt } from './utils';
 import './utils/ui_util';
 
-registerImageCache();
-render(<MyApp />, document.getElementById('app')!);
+export async function main(): Promise<void> {
+  lockPortrait();
+  registerImageCache();
+  try {
+    await initStart();
+  } catch (e) {
+    // A step that cannot finish must not leave the screen blank.
+    dbt(e);
+  }
+  initDelay();
+  render(<MyApp />, document.getElementById('app')!);
+  if (localStorage.getItem('lirba_test_hooks') === '1') void import('./core/test_hooks');
+}
 
-// Until the start-up sequence takes it over.
-void initDb();
-if (localStorage.getItem('lirba_test_hooks') === '1') void import('./core/test_hooks');
+void main();

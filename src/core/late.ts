@@ -9,6 +9,14 @@ type Slots = {
   showLoginSheet: () => void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading: () => { hide: () => void };
+  /** Adopts a signed-in user record: restored at start, or from the server. */
+  setLogin: (user: Record<string, unknown>) => void;
+  /** Creates the player; start-up calls it once the database is open. */
+  initPlayer: () => unknown;
+  /** Preloads the on-device translation models. */
+  loadTransModel: () => unknown;
+  /** Offers the newer build the server reports. */
+  showAppUpdateDialog: (version: string) => unknown;
   /** The catalogue card of a work, `height` px high; the work grids show it. */
   AudioItem: ComponentType<{ item: Record<string, unknown>; height: number }> | null;
   /** Updates rows of a dictionary table and stamps their `updateAt`. */
@@ -21,6 +29,10 @@ export const late: Slots = {
   showTip: noop,
   showLoginSheet: noop,
   showLoading: () => ({ hide: noop }),
+  setLogin: noop,
+  initPlayer: noop,
+  loadTransModel: noop,
+  showAppUpdateDialog: noop,
   AudioItem: null,
   dbuDict: async () => undefined,
 };

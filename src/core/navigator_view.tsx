@@ -65,7 +65,7 @@ function RouteLayer({ route, exiting, covered, inert }: { route: Route<any>; exi
   ].filter(Boolean).join(' ');
   const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
   return (
-    <div class={cls} data-route={route.settings.name ?? undefined} inert={inert} aria-hidden={covered || undefined}>
+    <div class={cls} data-route={route.settings.name ?? undefined} inert={inert} aria-hidden={covered || exiting || undefined}>
       {route.kind === 'page' ? (
         content
       ) : (

@@ -10,9 +10,14 @@ import { showSheet } from '@/widgets/sheet/show_sheet';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
+import { S } from './store';
+import { prefs } from './gvs';
 
 const hooks = {
   h,
+  S,
+  /** Settings writes go to storage behind; a test that reloads waits for them. */
+  flushPrefs: () => prefs.flush(),
   NavOb,
   Home,
   routeTo,

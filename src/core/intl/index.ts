@@ -1,9 +1,8 @@
 // The table of message catalogues, by language code.
 //
-// A catalogue is registered by its two lines below, its import and its entry;
-// a language whose catalogue is not written yet stays commented out, so the
-// lookup falls back to English for it. The entries keep the order of
-// INTL_CODES, which the catalogue check compares.
+// A catalogue is registered by two lines below, its import and its entry; a
+// language without an entry falls back to English. The entries keep the order
+// of INTL_CODES, which the catalogue check compares.
 import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
 import { zhHansIntl } from './zh_hans';
