@@ -72,11 +72,6 @@ export function endpoint<P extends string>(path: P, handler: Handler<P>): void {
   handlers.set(path, handler as (ctx: ApiContext) => unknown);
 }
 
-/** Paths registered so far (tests, diagnostics). */
-export function endpointPaths(): string[] {
-  return [...handlers.keys()];
-}
-
 const DAY_MS = 86_400_000;
 
 /** Whether a "go" header is the app's signature of a time close to `now`. */

@@ -7,6 +7,9 @@ import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import { loadDemoCatalogue } from './demo_seed';
 
+/** The dictionaries the app can like words in and download; one archive each. */
+export const DICTS: readonly string[] = ['en2zh'];
+
 export interface DictArchive {
   /** Table name the app creates, "en2zh". */
   name: string;

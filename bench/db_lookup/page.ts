@@ -1,17 +1,7 @@
 // The browser side: the app's database worker and its client, timed per lookup.
-import { Database, type Port } from '@/core/db/client';
+import { Database } from '@/core/db/client';
+import { workerPort } from '@/core/db/worker_port';
 import { LOOKUP_SQL, SCHEMA } from './shared';
-
-function workerPort(): Port {
-  const worker = new Worker(new URL('../../src/core/db/worker.ts', import.meta.url), { type: 'module' });
-  return {
-    post: (msg, transfer) => worker.postMessage(msg, transfer ?? []),
-    listen(onMessage, onError) {
-      worker.onmessage = (e) => onMessage(e.data);
-      worker.onerror = (e) => onError(new Error(e.message));
-    },
-  };
-}
 
 async function run(warmup: string[], words: string[]) {
   const db = new Database(workerPort());

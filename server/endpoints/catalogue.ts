@@ -1,7 +1,7 @@
 // The catalogue: the list of works with its filters, one work's detail with its
 // episodes, the administrator's delete, and the likes of works and words.
 import { endpoint, Refusal } from '../api';
-import { dictArchive } from '../dict_archive';
+import { DICTS, dictArchive } from '../dict_archive';
 import {
   EPISODE_SELECT,
   audioRecord,
@@ -97,8 +97,6 @@ endpoint('a/delete-audio', ({ body, db, user }) => {
   })();
   return null;
 });
-
-const DICTS = ['en2zh'];
 
 endpoint('a/setlike', ({ body, db, user, config, now }) => {
   const like = body.like === 1 || body.like === '1' ? 1 : body.like === 0 || body.like === '0' ? 0 : null;

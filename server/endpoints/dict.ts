@@ -1,8 +1,6 @@
 // Where the offline dictionary archive is.
 import { endpoint, Refusal } from '../api';
-import { dictArchive } from '../dict_archive';
-
-const DICTS = ['en2zh'];
+import { DICTS, dictArchive } from '../dict_archive';
 
 endpoint('get-dict', ({ body, config, origin }) => {
   const dict = body.dict ?? 'en2zh';

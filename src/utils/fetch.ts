@@ -176,7 +176,7 @@ export class ApiClient {
   }
 }
 
-/** The one client, made at its first use. */
+/** The one client, made when this module loads. */
 export const apiClient = new ApiClient();
 
 /** A file to upload: its path under the root, or a path with the name to send it under. */

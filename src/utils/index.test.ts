@@ -26,6 +26,7 @@ describe('titleCase', () => {
     ['hELLO', 'Hello'],
     ['CET-4', 'Cet-4'],
     [' a  b ', ' A B '],
+    [' traditional CHINESE ', ' Traditional Chinese '],
     ['', ''],
     ['élan vital', 'Élan Vital'],
   ])('%j gives %j', (text, out) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFs, useFs, fs } from '@/platform/fs';
 import { MemoryClipboard, useClipboard } from '@/platform/clipboard';
 import { rootPath, setGvs } from '@/core/gvs';
-import { capitalized, titleCase, vh } from '@/core/extension';
+import { capitalized, vh } from '@/core/extension';
 import {
   byte2m, copyText, createDir, debouncer, delay, deleteLocalFile, encodeQueryParameters,
   getDirSize, getTime, lcf, lcs, randStr, throttler, toTime,
@@ -121,14 +121,6 @@ describe('texts', () => {
     ['éCOLE', 'École'],
   ])('capitalized(%j) is %j', (s, want) => {
     expect(capitalized(s)).toBe(want);
-  });
-
-  it.each([
-    ['simplified  chinese', 'Simplified Chinese'],
-    [' traditional CHINESE ', ' Traditional Chinese '],
-    ['english', 'English'],
-  ])('titleCase(%j) is %j', (s, want) => {
-    expect(titleCase(s)).toBe(want);
   });
 
   it('randStr gives n letters, all 52 in use', () => {

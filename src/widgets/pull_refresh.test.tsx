@@ -72,6 +72,21 @@ describe('the pull-to-refresh control', () => {
     await waitFor(() => expect(document.querySelector('.pull-spinner')).toBeNull());
   });
 
+  it('starts one refresh per gesture, however long the finger stays past the trigger', async () => {
+    const onRefresh = vi.fn(async () => {});
+    const { c, el } = mount(onRefresh);
+    drag(el, 100, 400, true);
+    await waitFor(() => expect(c.mode).toBe('done'));
+    // The same finger moves on: no touchstart in between.
+    for (const y of [380, 360, 400, 430]) touch(el, 'touchmove', y);
+    expect(c.offset.value).toBeGreaterThan(TRIGGER_DISTANCE);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    touch(el, 'touchend');
+    await waitFor(() => expect(c.mode).toBe('idle'));
+    drag(el, 100, 400);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('lets go without refreshing when released short of the trigger', async () => {
     const onRefresh = vi.fn();
     const { c, el } = mount(onRefresh);

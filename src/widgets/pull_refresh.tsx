@@ -113,11 +113,14 @@ export class PullController {
   touchStart(): void {
     this.touching = true;
     this.stop();
+    // A new gesture may pull again; within one gesture a finished refresh
+    // does not start another however long the finger stays down.
+    if (this.mode === 'done') this.mode = 'idle';
   }
 
   /** The finger moved to a pull of `d` pixels (before resistance). */
   dragTo(d: number): void {
-    if (this.mode === 'idle' || this.mode === 'done') this.mode = 'drag';
+    if (this.mode === 'idle') this.mode = 'drag';
     this.setOffset(resist(d));
   }
 

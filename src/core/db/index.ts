@@ -7,6 +7,7 @@ import type { Args, Row } from './protocol';
 import { createTableSql, quoteId, type ColumnMap } from './sql';
 import { audioCols, createTablesSql, subtitleCols, timelineCols } from './table';
 import { showBusyNotice } from './busy_notice';
+import { workerPort } from './worker_port';
 
 export { Database, DbError } from './client';
 export type { Args, Row, SqlValue } from './protocol';
@@ -16,17 +17,6 @@ export * from './table';
 export type Rec = Record<string, unknown>;
 
 const FILE = 'r.db';
-
-function workerPort(): Port {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'db' });
-  return {
-    post: (msg, transfer) => worker.postMessage(msg, transfer ?? []),
-    listen(onMessage, onError) {
-      worker.onmessage = (e) => onMessage(e.data);
-      worker.onerror = (e) => onError(new Error(e.message || 'The database worker failed'));
-    },
-  };
-}
 
 let opening: Promise<Database> | null = null;
 

@@ -26,6 +26,18 @@ describe('in English', () => {
   });
 
   it.each([
+    ['sub_forward_time', 1, 'Subtitle advance 1.0 seconds', '1.0'],
+    ['sub_forward_time', 0, 'Subtitle advance 0.0 seconds', '0.0'],
+    ['sub_delay_time', 0.5, 'Subtitle delay 0.5 seconds', '0.5'],
+    ['sub_delay_time', '2.0', 'Subtitle delay 2.0 seconds', '2.0'],
+    ['episode_x', 3, 'Episode 3', '3'],
+  ])('tlf(%s, %j) gives %j, the number in the same form in every language', (key, arg, text, shown) => {
+    expect(tlf(key, arg)).toBe(text);
+    setAPPLANG('de');
+    expect(tlf(key, arg)).toContain(shown);
+  });
+
+  it.each([
     ['cet4', 'Cet-4'],
     ['traditional_chinese', 'Traditional Chinese'],
     ['ielts', 'Ielts'],

@@ -1,6 +1,6 @@
 // Translating members of message keys, as plain functions of the key.
-import { f, titleCase } from '@/utils';
-import type { FnKey, MessageArgs } from '@/core/intl/keys';
+import { f, numText, titleCase } from '@/utils';
+import { REAL_ARG_KEYS, type FnKey, type MessageArgs } from '@/core/intl/keys';
 import { vheight } from '@/core/gvs';
 
 /** The text of a key. A key whose message takes an argument is read with `tlf`. */
@@ -14,16 +14,17 @@ export function tl(key: string): string {
 
 /**
  * The message of a key applied to one argument; a plain text is returned as it
- * is, whatever the argument. Numbers shown in a real-number form ("1.0") are
- * formatted by the caller with `numText` first.
+ * is, whatever the argument. The seconds of an offset message keep their real
+ * form: 1 is shown as "1.0", as JavaScript cannot tell 1.0 from 1.
  */
 export function tlf<K extends FnKey>(key: K, arg: MessageArgs[K]): string;
 export function tlf(key: string, arg?: unknown): string;
 export function tlf(key: string, arg?: unknown): string {
   const message = f(key);
   if (typeof message === 'string') return message;
+  const real = typeof arg === 'number' && (REAL_ARG_KEYS as readonly string[]).includes(key);
   try {
-    const text = message(arg);
+    const text = message(real ? numText(arg, true) : arg);
     if (typeof text === 'string') return text;
   } catch {
     // An argument the message cannot take: the plain lookup decides below.

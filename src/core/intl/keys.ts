@@ -53,8 +53,8 @@ export type ZhOnlyKey = (typeof ZH_ONLY_KEYS)[number];
 export type MessageKey = SharedKey | ZhOnlyKey;
 
 /**
- * The arguments of the message functions. Numbers shown in a real-number form
- * ("1.0") are formatted by the caller, so a function may receive a number or text.
+ * The arguments of the message functions. A number may come as its text, and
+ * `tlf` hands the offset messages their seconds as text in real form ("1.0").
  */
 export interface MessageArgs {
   episode_x: number | string;
@@ -67,6 +67,9 @@ export interface MessageArgs {
   update_to_latest_version: unknown;
 }
 export type FnKey = keyof MessageArgs;
+
+/** Keys whose argument is a real number of seconds, shown with at least one decimal. */
+export const REAL_ARG_KEYS: readonly FnKey[] = ['sub_delay_time', 'sub_forward_time'];
 
 export type MessageFn<A = any> = (arg: A) => string;
 export type Message = string | MessageFn;

@@ -67,7 +67,9 @@ export class S {
   private storedToken: string | null | undefined = undefined;
 
   private constructor() {
-    this._underReview = signal(prefs.get<unknown>('underReview') === true);
+    const underReview = prefs.get<unknown>('underReview') === true;
+    this._underReview = signal(underReview);
+    globals.underReview = underReview;
   }
 
   get $user(): ReadonlySignal<UserRecord> {

@@ -125,7 +125,10 @@ describe('language and review mode', () => {
     S.i.underReview = true;
     expect(globals.underReview).toBe(true);
     expect(prefs.get('underReview')).toBe(true);
+    // A new start reads the stored flag, and the player's copy says the same.
+    globals.underReview = false;
     S._reset();
     expect(S.i.underReview).toBe(true);
+    expect(globals.underReview).toBe(true);
   });
 });

@@ -3,15 +3,15 @@
 import type { Box, BoxStore } from './index';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, defaultAdapters, encodeValue } from './adapters';
+import { LoadedBox } from './loaded_box';
 
-export class MemoryBox implements Box {
-  private readonly mem = new Map<string, unknown>();
-
+export class MemoryBox extends LoadedBox {
   constructor(
-    readonly name: string,
-    private readonly adapters: readonly TypeAdapter<any>[] = defaultAdapters,
+    name: string,
+    adapters: readonly TypeAdapter<any>[] = defaultAdapters,
     private readonly disk: Map<string, unknown> = new Map(),
   ) {
+    super(name, adapters);
     for (const [k, raw] of disk) {
       try {
         this.mem.set(k, decodeValue(raw, adapters));
@@ -21,15 +21,6 @@ export class MemoryBox implements Box {
     }
   }
 
-  get<T>(key: string, defaultValue?: T): T | undefined {
-    return this.mem.has(key) ? (this.mem.get(key) as T) : defaultValue;
-  }
-  has(key: string): boolean {
-    return this.mem.has(key);
-  }
-  keys(): string[] {
-    return [...this.mem.keys()];
-  }
   put(key: string, value: unknown): void {
     const raw = encodeValue(value, this.adapters);
     this.mem.set(key, value);

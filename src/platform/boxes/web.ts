@@ -1,8 +1,9 @@
 // Boxes in IndexedDB: one database per box, one record per key. The whole box is
 // read into memory when it opens; changes are batched and written behind, in order.
-import type { Box, BoxStore } from './index';
+import type { BoxStore } from './index';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, defaultAdapters, encodeValue } from './adapters';
+import { LoadedBox } from './loaded_box';
 
 const STORE = 'kv';
 
@@ -42,18 +43,19 @@ async function readAll(db: IDBDatabase): Promise<[IDBValidKey[], unknown[]]> {
 
 const DELETE = Symbol('delete');
 
-class WebBox implements Box {
-  private readonly mem = new Map<string, unknown>();
+class WebBox extends LoadedBox {
   private pending = new Map<string, unknown>();
   private pendingClear = false;
   private scheduled = false;
   private chain: Promise<void> = Promise.resolve();
 
   constructor(
-    readonly name: string,
+    name: string,
     private readonly db: IDBDatabase | null,
-    private readonly adapters: readonly TypeAdapter<any>[],
-  ) {}
+    adapters: readonly TypeAdapter<any>[],
+  ) {
+    super(name, adapters);
+  }
 
   load(keys: IDBValidKey[], values: unknown[]): void {
     keys.forEach((k, i) => {
@@ -69,15 +71,6 @@ class WebBox implements Box {
     if (this.pending.size) this.schedule();
   }
 
-  get<T>(key: string, defaultValue?: T): T | undefined {
-    return this.mem.has(key) ? (this.mem.get(key) as T) : defaultValue;
-  }
-  has(key: string): boolean {
-    return this.mem.has(key);
-  }
-  keys(): string[] {
-    return [...this.mem.keys()];
-  }
   put(key: string, value: unknown): void {
     // Encode now: a value that cannot be stored fails here, in the caller, and
     // later changes to the caller's object do not leak into storage.
