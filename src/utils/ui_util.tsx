@@ -35,7 +35,6 @@ export function showLoading({ maskOnly = false }: { maskOnly?: boolean } = {}): 
   return showToastWidget(<div class="loading-mask">{!maskOnly && <Loading />}</div>, {
     duration: LOADING_MAX_MS,
     handleTouch: true,
-    fullScreen: true,
   });
 }
 

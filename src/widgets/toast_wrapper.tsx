@@ -15,8 +15,6 @@ export interface ToastOptions {
   duration?: number;
   /** The toast takes every touch (nothing below reacts), for the loading layer. */
   handleTouch?: boolean;
-  /** The content fills the screen instead of sitting in the toast box. */
-  fullScreen?: boolean;
 }
 
 interface Entry {
@@ -24,7 +22,6 @@ interface Entry {
   content: ComponentChildren;
   boxed: boolean;
   handleTouch: boolean;
-  fullScreen: boolean;
   leaving: boolean;
 }
 
@@ -62,7 +59,7 @@ function show(content: ComponentChildren, boxed: boolean, o: ToastOptions): Toas
   current?.hide();
   const id = nextId++;
   const t = new ToastFuture(id, o.duration ?? TOAST_MS);
-  entries.value = [...entries.value, { id, content, boxed, handleTouch: !!o.handleTouch, fullScreen: !!o.fullScreen, leaving: false }];
+  entries.value = [...entries.value, { id, content, boxed, handleTouch: !!o.handleTouch, leaving: false }];
   current = t;
   return t;
 }
@@ -92,7 +89,7 @@ export function ToastWrapper({ children }: { children: ComponentChildren }) {
         {entries.value.map((e) => (
           <div
             key={e.id}
-            class={['toast', e.leaving ? 'leaving' : '', e.handleTouch ? 'takes-touch' : '', e.fullScreen ? 'full' : ''].filter(Boolean).join(' ')}
+            class={['toast', e.leaving ? 'leaving' : '', e.handleTouch ? 'takes-touch' : ''].filter(Boolean).join(' ')}
             // Every touch stops here while the layer takes touches.
             onPointerDown={e.handleTouch ? (ev) => ev.preventDefault() : undefined}
           >
