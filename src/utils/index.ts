@@ -200,10 +200,7 @@ export function encodeQueryParameters(params: Record<string, string> | Map<strin
   return entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
-/** A debug print; development builds only. */
-export function dbt(text: unknown): void {
-  if (import.meta.env.DEV) console.debug(text);
-}
+export { dbt } from './dbt';
 
 // Opening and closing routes.
 export { routeTo, popBack, popWidget, popUntil, popPage } from './nav';

@@ -8,6 +8,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
 import './pull_refresh.css';
+import { dbt } from '@/utils/dbt';
 
 /** How far the content must be pulled to start a refresh. */
 export const TRIGGER_DISTANCE = 100;
@@ -159,7 +160,7 @@ export class PullController {
         await run?.();
       } catch (e) {
         // The owner reports its own failures; the control only has to let go.
-        console.debug('refresh failed', e);
+        dbt('refresh failed', e);
       }
     })().finally(() => {
       this.task = null;

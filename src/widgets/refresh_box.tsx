@@ -9,6 +9,7 @@ import { NoData } from './no_data';
 import { PullController, PullScroll } from './pull_refresh';
 import { isEmptyValue } from './retry_box';
 import './refresh_box.css';
+import { dbt } from '@/utils/dbt';
 
 export type RefreshBoxStatus = 'loading' | 'ok' | 'none' | 'err';
 
@@ -86,7 +87,7 @@ export class RefreshBox extends Component<RefreshBoxProps> {
       this.status = isEmptyValue(value) ? 'none' : 'ok';
     } catch (e) {
       if (mine !== this.seq) return;
-      console.debug('loader failed', e);
+      dbt('loader failed', e);
       this.status = 'err';
     } finally {
       if (mine === this.seq) this.rebuild();

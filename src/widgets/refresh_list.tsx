@@ -14,6 +14,7 @@ import { Loading } from './loading';
 import { NoData } from './no_data';
 import { PullController, PullScroll } from './pull_refresh';
 import './refresh_list.css';
+import { dbt } from '@/utils/dbt';
 
 export type Row = Record<string, any>;
 export type ListStatus = 'loading' | 'nomore' | 'none' | 'err';
@@ -172,7 +173,7 @@ export class RefreshList extends Component<RefreshListProps> {
     } catch (e) {
       if (this.reloadPending) stale = true;
       else {
-        console.debug('list page failed', e);
+        dbt('list page failed', e);
         this.status = 'err';
       }
     } finally {

@@ -12,6 +12,7 @@ import { nil } from './nil';
 import { NoData } from './no_data';
 import { cacheStoreKey } from './refresh_list';
 import './retry_box.css';
+import { dbt } from '@/utils/dbt';
 
 export type RetryBoxStatus = 'loading' | 'ok' | 'err' | 'empty';
 
@@ -99,7 +100,7 @@ export class RetryBox extends Component<RetryBoxProps> {
       }
     } catch (e) {
       if (mine !== this.seq) return;
-      console.debug('loader failed', e);
+      dbt('loader failed', e);
       this.status = 'err';
     } finally {
       this.inflight--;

@@ -9,6 +9,7 @@ import { tl } from '@/core/extension';
 import { setHeaderValue } from '@/core/headers';
 import { secureStorage } from '@/platform/secure_storage';
 import { globals } from './globals';
+import { dbt } from '@/utils/dbt';
 
 export { globals } from './globals';
 
@@ -40,7 +41,7 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 // Nobody waits for secure storage; a failure leaves the record in memory as it is.
 function quietly(p: Promise<unknown>, what: string): void {
-  p.catch((e) => console.debug(`secure storage ${what} failed`, e));
+  p.catch((e) => dbt(`secure storage ${what} failed`, e));
 }
 
 export class S {
@@ -154,7 +155,7 @@ export class S {
           onAbort: () => this.dropGuide(),
         });
       } catch (e) {
-        console.debug('guide overlay failed', e);
+        dbt('guide overlay failed', e);
         this.dropGuide();
       }
     });
@@ -198,7 +199,7 @@ export class S {
     try {
       token = await secureStorage.read(USER_TOKEN_KEY);
     } catch (e) {
-      console.debug('secure storage read failed', e);
+      dbt('secure storage read failed', e);
     }
     if (nonEmpty(saved.token)) {
       // A record saved with its token in the clear: move the token out of the box.

@@ -4,6 +4,7 @@ import type { BoxStore } from './index';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, defaultAdapters, encodeValue } from './adapters';
 import { LoadedBox } from './loaded_box';
+import { dbt } from '@/utils/dbt';
 
 const STORE = 'kv';
 
@@ -64,7 +65,7 @@ class WebBox extends LoadedBox {
         this.mem.set(k, decodeValue(values[i], this.adapters));
       } catch (e) {
         // An entry that cannot be read is dropped rather than stopping the app.
-        console.debug(`box ${this.name}: dropping unreadable "${k}"`, e);
+        dbt(`box ${this.name}: dropping unreadable "${k}"`, e);
         this.pending.set(k, DELETE);
       }
     });
@@ -125,7 +126,7 @@ class WebBox extends LoadedBox {
         await done(tx);
       } catch (e) {
         // Nobody awaits a write; the value stays readable in memory.
-        console.debug(`box ${this.name}: write failed`, e);
+        dbt(`box ${this.name}: write failed`, e);
       }
     });
   }
@@ -142,7 +143,7 @@ export const webBoxStore: BoxStore = {
       data = await readAll(db);
     } catch (e) {
       // A box that cannot be read starts empty; a fresh database replaces it.
-      console.debug(`box ${name}: unreadable, starting empty`, e);
+      dbt(`box ${name}: unreadable, starting empty`, e);
       db?.close();
       try {
         await new Promise<void>((resolve, reject) => {
@@ -153,7 +154,7 @@ export const webBoxStore: BoxStore = {
         });
         db = await openDb(dbName);
       } catch (e2) {
-        console.debug(`box ${name}: kept in memory only`, e2);
+        dbt(`box ${name}: kept in memory only`, e2);
         db = null;
       }
       data = [[], []];
