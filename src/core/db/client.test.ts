@@ -48,6 +48,13 @@ describe('errors cross the boundary', () => {
     await expect(first).rejects.toThrow('The database worker failed');
     await expect(db.execute('select 1')).rejects.toThrow('The database worker failed');
   });
+  it('fails a request that cannot be sent and keeps nothing waiting for it', async () => {
+    const { db } = await withTable();
+    const e = await db.rawQuery('select ?', [(() => 1) as unknown as string]).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect((db as unknown as { pending: Map<number, unknown> }).pending.size).toBe(0);
+    expect(await db.rawQuery('select 1 as one')).toEqual([{ one: 1 }]);
+  });
 });
 
 describe('statements', () => {

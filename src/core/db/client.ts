@@ -65,7 +65,13 @@ export class Database {
     const id = this.nextId++;
     return new Promise<ResultOf<K>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, ...extra });
-      this.port.post({ id, req }, extra.transfer);
+      try {
+        this.port.post({ id, req }, extra.transfer);
+      } catch (e) {
+        // A value that cannot cross to the worker: nothing will answer this id.
+        this.pending.delete(id);
+        throw e;
+      }
     });
   }
 
