@@ -12,7 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { INTL_CODES } from '../../src/core/intl/index';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const TABLE = 'src/core/intl/index.ts';
+// The module of every catalogue at once (the app itself loads them one by one).
+const TABLE = 'src/core/intl/all.ts';
 const MENDS = 'scripts/ci/catalogue_mends.json';
 
 function findChecker(): string | null {
