@@ -27,12 +27,18 @@ test('files in the private file system: write, stream, abort, list, delete', asy
     const w2 = await fs.writer('/docs/t/tmp/part.zip');
     await w2.write(new Uint8Array([1]));
     await w2.abort();
+    await fs.write('/docs/t/tmp/old.bin', 'old');
+    await fs.write('/docs/t/tmp/new.bin.part', 'newer');
+    await fs.rename('/docs/t/tmp/new.bin.part', '/docs/t/tmp/old.bin');
+    const renamed = { text: await P.blobText(await fs.read('/docs/t/tmp/old.bin')), part: await fs.exists('/docs/t/tmp/new.bin.part') };
+    await fs.delete('/docs/t/tmp/old.bin');
     const list = (await fs.list('/docs/t')).map((e) => `${e.name}:${e.kind}:${e.size}`).sort();
     const url = await fs.objectUrl('/docs/t/note.txt');
     const fetched = await (await fetch(url)).text();
     URL.revokeObjectURL(url);
     const out = {
       made,
+      renamed,
       list,
       text: await P.blobText(await fs.read('/docs/t/note.txt')),
       zip: (await fs.stat('/docs/t/tmp/d.zip'))?.size,
@@ -46,6 +52,7 @@ test('files in the private file system: write, stream, abort, list, delete', asy
   });
   expect(r).toEqual({
     made: 'directory',
+    renamed: { text: 'newer', part: false },
     list: ['audio:directory:0', 'note.txt:file:5', 'tmp:directory:0'],
     text: 'hello',
     zip: 3,

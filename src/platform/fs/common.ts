@@ -33,6 +33,12 @@ export interface Fs {
   writer(path: string): Promise<FileSink>;
   /** Creates the folder when missing; with `recursive`, its missing parents too. */
   mkdir(path: string, opts?: { recursive?: boolean }): Promise<void>;
+  /**
+   * Moves a file to another path, replacing a file already there; missing
+   * folders above the new path are made. Fails with a "NotFoundError" when
+   * there is no file at the old path.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with all it holds; nothing when absent. */
   delete(path: string): Promise<void>;
   /** The entries directly in a folder; fails with a "NotFoundError" when it is missing. */

@@ -66,6 +66,19 @@ describe('memory file system', () => {
     await expect(w2.write(new Uint8Array([1]))).rejects.toThrow();
   });
 
+  it('rename moves a file over an existing one, making missing folders; a missing file is refused', async () => {
+    const f = new MemoryFs();
+    await f.write('/docs/audio/a.mp3.part', 'new');
+    await f.write('/docs/audio/a.mp3', 'old');
+    await f.rename('/docs/audio/a.mp3.part', '/docs/audio/a.mp3');
+    await f.write('/docs/x', 'x');
+    await f.rename('/docs/x', '/docs/deep/er/x');
+    expect(await blobText(await f.read('/docs/audio/a.mp3'))).toBe('new');
+    expect((await f.list('/docs/audio')).map((e) => e.name)).toEqual(['a.mp3']);
+    expect(await f.exists('/docs/deep/er/x')).toBe(true);
+    await expect(f.rename('/docs/none', '/docs/y')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
   it('mkdir needs the parent unless recursive', async () => {
     const f = new MemoryFs();
     await expect(f.mkdir('/docs/a/b')).rejects.toMatchObject({ name: 'NotFoundError' });
