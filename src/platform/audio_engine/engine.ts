@@ -236,10 +236,16 @@ export class Engine implements AudioEngine {
 
   async setSpeed(speed: number): Promise<void> {
     if (this.disposed || !Number.isFinite(speed) || speed <= 0) return;
-    this.rate = speed;
-    // A new source starts at the default rate, so both are set.
-    this.el.defaultPlaybackRate = speed;
-    this.el.playbackRate = speed;
+    try {
+      // A new source starts at the default rate, so both are set.
+      this.el.defaultPlaybackRate = speed;
+      this.el.playbackRate = speed;
+      this.rate = speed;
+    } catch {
+      // A speed the browser does not support: the old one stays.
+      this.el.defaultPlaybackRate = this.rate;
+      this.el.playbackRate = this.rate;
+    }
     this.notify();
   }
 
