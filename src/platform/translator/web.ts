@@ -46,7 +46,7 @@ function errorText(e: unknown): string {
   return e instanceof Error || e instanceof DOMException ? e.message : String(e);
 }
 
-/** Settles with `work`, or fails with `onTimeout()` after `ms` (aborting `ac` so the browser stops too). */
+/** Settles with `work`, or fails with `onTimeout()` after `ms`, aborting the signal `work` was given so the browser stops too. */
 function timed<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, onTimeout: () => TranslatorError): Promise<T> {
   const ac = new AbortController();
   return new Promise<T>((resolve, reject) => {
