@@ -23,7 +23,7 @@ const record = (ep: typeof first, origin: string) => ({
   imgs: [`${origin}/demo/${demo.works[0].cover}`],
 });
 
-/** Engines over play lists of these episodes, kept in `engines`; `play` taps a button, as a user would. */
+/** Engines over play lists of these episodes, kept in `engines`; a tap on the button "#tap" plays them all, as a user would. */
 async function withEngines(page: Page, lists: (typeof first)[][]) {
   const origin = new URL(page.url()).origin;
   await page.evaluate(
