@@ -17,7 +17,6 @@ import {
   flatDbCol,
   initDb,
   theDb,
-  type Rec,
 } from './index';
 import { memoryDb, memoryEngine, memoryPort } from './memory';
 import { SCHEMA_STEPS, checkSteps, migrate, type SchemaStep } from './schema';
@@ -151,20 +150,24 @@ describe('audio rows', () => {
     await expect(dbuAudio({ title: 'x' })).rejects.toThrow('dbuAudio needs the id of the row');
   });
 
-  it('dbqAudio gives the play list in the order it was last stored, within one second too', async () => {
-    for (const id of ['a', 'b', 'c']) await dbiAudio({ id, inlist: 1 });
+  it('dbqAudio gives the play list in the order it was last stored, within one second too, each row normalised', async () => {
+    const stored = { inlist: 1, lang: 'en', subLangs: ['en', 'ja'], offset: '0:00:02.000000' };
+    for (const id of ['a', 'b', 'c']) await dbiAudio({ id, imgs: [`/${id}.png`], ...stored });
     await dbiAudio({ id: 'x', inlist: 0 });
-    await dbiAudio({ id: 'a', inlist: 1 });
-    const fix = vi.fn((r: Rec): Rec => ({ ...r, fixed: true }));
-    const rows = await dbqAudio('inlist = ?', [1], fix);
+    await dbiAudio({ id: 'a', imgs: ['/a.png'], ...stored, subLangs: '' });
+    const rows = await dbqAudio('inlist = ?', [1]);
     expect(rows.map((r) => r.id)).toEqual(['b', 'c', 'a']);
-    expect(rows.every((r) => r.fixed)).toBe(true);
-    expect(fix).toHaveBeenCalledTimes(3);
+    expect(rows[0]).toEqual({
+      id: 'b', tlid: null, title: '', subhead: '', url: '', cate: '', lang: 'en', subLangs: ['en', 'ja'], imgs: ['/b.png'],
+      year: '', rate: '', duration: '', size: '', path: '', offset: '0:00:02.000000', md5: '', inlist: 1, addAt: '2025-03-04 10:20:30',
+    });
+    // Stored again with no subtitle languages: the default list, and the offset back to zero.
+    expect(rows[2]).toMatchObject({ subLangs: ['en'], offset: '0:00:00.000000' });
   });
 
   it('dbqAudio keeps the insertion order of one second also when SQLite reads by the id index', async () => {
     for (const id of ['c', 'a', 'b']) await dbiAudio({ id });
-    const rows = await dbqAudio('id in (?, ?, ?)', ['a', 'b', 'c'], (r) => r);
+    const rows = await dbqAudio('id in (?, ?, ?)', ['a', 'b', 'c']);
     expect(rows.map((r) => r.id)).toEqual(['c', 'a', 'b']);
   });
 
@@ -172,7 +175,7 @@ describe('audio rows', () => {
     await dbiAudio({ id: '7' });
     await dbiAudio({ id: '8' });
     await deleteDbAudio('7');
-    expect((await dbqAudio('', [], (r) => r)).map((r) => r.id)).toEqual(['8']);
+    expect((await dbqAudio('', [])).map((r) => r.id)).toEqual(['8']);
   });
 });
 

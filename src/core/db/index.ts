@@ -2,6 +2,7 @@
 import { Duration } from '@/core/duration';
 import { DICTS, db } from '@/core/gvs';
 import { getDate, getTime } from '@/utils';
+import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
 import { Database, type Port } from './client';
 import type { Args, Row } from './protocol';
 import { migrate } from './schema';
@@ -115,7 +116,7 @@ export async function dbuAudio(record: Rec, id?: string | number): Promise<numbe
  * each normalised by `fixAudio`. Rows stamped in the same second keep their
  * insertion order.
  */
-export async function dbqAudio<T = Rec>(where: string, args: Args, fixAudio: (row: Rec) => T): Promise<T[]> {
+export async function dbqAudio(where: string, args: Args): Promise<AudioRecord[]> {
   const rows = await theDb().query('audio', { where: where || undefined, whereArgs: args, orderBy: 'addAt ASC, rowid ASC' });
   return rows.map((r) => fixAudio(r));
 }

@@ -30,6 +30,7 @@ export const fs: Fs = {
   write: (p, d) => impl.write(p, d),
   writer: (p) => impl.writer(p),
   mkdir: (p, o) => impl.mkdir(p, o),
+  rename: (a, b) => impl.rename(a, b),
   delete: (p) => impl.delete(p),
   list: (p) => impl.list(p),
   objectUrl: (p) => impl.objectUrl(p),

@@ -93,6 +93,15 @@ export class MemoryFs implements Fs {
     if (!opts?.recursive && !this.dirs.has(this.parent(k))) throw new FsError('NotFoundError', `no folder above ${path}`);
     this.ensureDirs(k);
   }
+  async rename(from: string, to: string): Promise<void> {
+    const a = this.key(from);
+    const bytes = this.files.get(a);
+    if (!bytes) throw new FsError('NotFoundError', `no file ${from}`);
+    const b = this.key(to);
+    if (a === b) return;
+    this.put(b, bytes);
+    this.files.delete(a);
+  }
   async delete(path: string): Promise<void> {
     const k = this.key(path);
     if (this.files.delete(k)) return;

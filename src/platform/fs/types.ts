@@ -33,6 +33,12 @@ export interface Fs {
   writer(path: string): Promise<FileSink>;
   /** Creates the folder when missing; with `recursive`, its missing parents too. */
   mkdir(path: string, opts?: { recursive?: boolean }): Promise<void>;
+  /**
+   * Moves a file to another path, replacing a file already there; missing
+   * folders above the new path are made. Fails with a "NotFoundError" when
+   * there is no file at the old path.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with all it holds; nothing when absent. */
   delete(path: string): Promise<void>;
   /** The entries directly in a folder; fails with a "NotFoundError" when it is missing. */
@@ -70,26 +76,43 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
+const maxNameChars = 120;
+/** The usual limit of a file name on phones' and desktops' file systems. */
+const maxNameBytes = 255;
+// Names Windows keeps for devices, with or without an extension ("con.txt").
+const reservedStem = /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3])$/i;
+
+const utf8Length = (s: string) => new TextEncoder().encode(s).length;
+
 /**
  * Reduces text from outside (a URL's last segment, a title, a picked file's
- * name) to one harmless file name: no separators, control or reserved
- * characters, no leading dot, at most 120 characters, never empty.
+ * name) to one harmless file name: no separators, control, reserved or
+ * direction-changing characters, no device name, no leading or trailing dot
+ * or space, at most 120 characters and 255 bytes (a short extension kept),
+ * never empty. Letters of every script stay.
  */
 export function safeName(input: string, fallback = 'file'): string {
-  let s = String(input ?? '')
-    .normalize('NFC')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^[.\s]+/, '')
-    .replace(/[.\s]+$/, '');
-  if (s.length > 120) {
+  const trim = (t: string) => t.trim().replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  let s = trim(
+    String(input ?? '')
+      .normalize('NFC')
+      // Controls (C0, DEL, C1), characters that separate paths or that Windows
+      // refuses, and the bidirectional controls that can disguise an extension.
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|\u202a-\u202e\u2066-\u2069]/g, '_')
+      .replace(/\s+/g, ' '),
+  );
+  if ([...s].length > maxNameChars || utf8Length(s) > maxNameBytes) {
     const dot = s.lastIndexOf('.');
     const ext = dot > 0 && s.length - dot <= 10 ? s.slice(dot) : '';
-    s = [...s.slice(0, s.length - ext.length)].slice(0, 120 - ext.length).join('') + ext;
+    const stem = [...s.slice(0, s.length - ext.length)].slice(0, maxNameChars - [...ext].length);
+    while (stem.length && utf8Length(stem.join('') + ext) > maxNameBytes) stem.pop();
+    s = trim(stem.join('')) + ext;
   }
-  return s === '' ? fallback : s;
+  const dot = s.indexOf('.');
+  const stem = dot < 0 ? s : s.slice(0, dot);
+  if (reservedStem.test(stem)) s = stem + '_' + s.slice(stem.length);
+  return s === '' || s.startsWith('.') ? fallback : s;
 }
 
 export async function blobBytes(b: Blob): Promise<Uint8Array> {
