@@ -10,11 +10,10 @@ import { clearSlots } from './registry';
 import { setPrefsBox } from './settings';
 import { S } from './store';
 import { forgetDb } from './db';
-import type { Box } from '@/platform/boxes';
 
-export function resetAppState({ prefs }: { prefs?: Box } = {}): void {
+export function resetAppState(): void {
   resetValues();
-  setPrefsBox(prefs);
+  setPrefsBox();
   S._reset();
   clearSlots();
   forgetDb();
