@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** Shared secret of the day cipher; the server's LIRBA_DAY_SECRET must match. */
   readonly VITE_DAY_SECRET?: string;
+  /** The social application's user-page address, to which the operator's user id is appended. */
+  readonly VITE_XHS_USER_PAGE?: string;
 }

@@ -11,4 +11,6 @@ import { showLoading, showTip } from '@/widgets/ui_util';
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
   provide('showLoading', () => showLoading());
+  // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
+  provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
 }
