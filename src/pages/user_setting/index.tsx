@@ -40,7 +40,7 @@ export function logout({ tip = true }: { tip?: boolean } = {}): void {
   if (tip) showTip('logged_out');
 }
 
-/** Asks, then deletes the account on the server and signs out; a refusal leaves the user signed in. */
+/** Asks, then deletes the account on the server and signs out; a refusal is shown and leaves the user signed in. */
 export function deleteAccount(): Promise<true | undefined> {
   return showConfirmDialog('delete_account_tip', {
     btnText: 'confirm_delete',
@@ -48,9 +48,9 @@ export function deleteAccount(): Promise<true | undefined> {
       try {
         await post('a/delete-account');
       } catch (e) {
+        // The dialog closes, so the refusal is read on its own.
         showFailTip(e);
-        // The dialog stays open and its button returns.
-        throw e;
+        return;
       }
       logout({ tip: false });
       showTip('delete_account_success');

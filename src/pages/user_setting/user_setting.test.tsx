@@ -84,7 +84,7 @@ describe('deleting the account', () => {
     await flush();
   };
 
-  it('refused by the server: still signed in, nothing cleared, the refusal shown, the dialog open', async () => {
+  it('refused by the server: still signed in, nothing cleared, the refusal shown', async () => {
     mountApp();
     signedIn();
     postMock.mockRejectedValue({ code: 1, data: "The administrator's account cannot be deleted." });
@@ -94,7 +94,7 @@ describe('deleting the account', () => {
     expect(S.i.user.id).toBe(1);
     expect(box.keys().length).toBeGreaterThan(0);
     await waitFor(() => expect(toastText()).toBe("The administrator's account cannot be deleted."));
-    expect(names()).toEqual(['/', null]);
+    expect(names()).toEqual(['/']);
   });
 
   it('done: signed out without the logout tip, the success tip instead, the dialog closed', async () => {
