@@ -1,6 +1,6 @@
 // Small process-wide helpers.
 import { format, isValid, parseISO } from 'date-fns';
-import { APPLANG, LANGS, RTL_LANGS, rootPath } from '@/core/gvs';
+import { APPLANG, LANGS, RTL_LANGS, USER_DICT, prefs, rootPath, setUSER_DICT } from '@/core/gvs';
 import { fs, joinPath } from '@/platform/fs';
 import { clipboard } from '@/platform/clipboard';
 import { iIntl, type MessageTable } from '@/core/intl';
@@ -163,6 +163,14 @@ export function byte2m(bytes: unknown): string {
   if (typeof bytes === 'number' && Number.isSafeInteger(bytes)) n = bytes;
   else if (typeof bytes === 'string' && /^\s*-?\d+\s*$/.test(bytes)) n = Number(bytes);
   return n === null ? '--M' : `${(n / 1024 / 1024).toFixed(1)}M`;
+}
+
+/** Records the dictionary as installed and in use, and stores the choice. */
+export function setUserDict(id: string): void {
+  const local = new Set(USER_DICT.local);
+  local.add(id);
+  setUSER_DICT({ local, now: id });
+  prefs.put('USER_DICT', USER_DICT);
 }
 
 /** Total size of everything under the folder; 0 when it does not exist. */

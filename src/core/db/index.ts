@@ -1,6 +1,6 @@
 // The app's local database: opening it and the operations on its tables.
 import { Duration } from '@/core/duration';
-import { DICTS, db, setDb } from '@/core/gvs';
+import { db, setDb } from '@/core/gvs';
 import { getDate, getTime } from '@/utils';
 import { Database, type Port } from './client';
 import type { Args, Row } from './protocol';
@@ -8,10 +8,12 @@ import { createTableSql, quoteId, type ColumnMap } from './sql';
 import { audioCols, createTablesSql, subtitleCols, timelineCols } from './table';
 import { showBusyNotice } from './busy_notice';
 import { workerPort } from './worker_port';
+import { dictTable, dropDictStaging } from './dict';
 
 export { Database, DbError } from './client';
 export type { Args, Row, SqlValue } from './protocol';
 export * from './table';
+export { dictArchivePath, dropDictStaging, importDict } from './dict';
 
 /** A record as the app passes them around: a map of JSON values (and durations). */
 export type Rec = Record<string, unknown>;
@@ -40,6 +42,7 @@ async function open(port: Port): Promise<Database> {
     hideNotice?.();
   }
   await d.execute(createTablesSql);
+  await dropDictStaging(d);
   setDb(d);
   return d;
 }
@@ -121,12 +124,6 @@ export async function addListenTime(): Promise<void> {
 
 export async function deleteDbAudio(id: string | number): Promise<void> {
   await theDb().delete('audio', { where: 'id = ?', whereArgs: [id] });
-}
-
-// Dictionary names come from the server: only the known ones become table names.
-function dictTable(name: string): string {
-  if (!(DICTS as readonly string[]).includes(name)) throw new Error(`Not a dictionary: ${name}`);
-  return name;
 }
 
 /** Creates a dictionary table when it is missing. */
