@@ -7,6 +7,8 @@ import { fs } from '@/platform/fs';
 /** The download's stand-in: the archive written where the download puts it. */
 async function prepare(url: string): Promise<{ path: string; persistent: boolean }> {
   await initDb();
+  // Opening again tells where the open database lives.
+  const { persistent } = await db.open('r.db');
   const path = dictArchivePath('en2zh');
   const res = await fetch(url);
   if (!res.ok || !res.body) throw new Error(`archive: ${res.status}`);
@@ -18,7 +20,6 @@ async function prepare(url: string): Promise<{ path: string; persistent: boolean
     await sink.write(value);
   }
   await sink.close();
-  const persistent = !!(await navigator.storage.getDirectory());
   return { path, persistent };
 }
 

@@ -80,14 +80,14 @@ async function inChromium() {
   const sampler = setInterval(() => (peak = Math.max(peak, rendererMemory(profile))), 50);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    page.on('console', (m) => m.text().startsWith('TIMES') && console.log(m.text()));
     page.on('crash', () => console.error('the page crashed'));
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     const url = new URL('bench/dict_import/index.html', server.resolvedUrls!.local[0]).href;
     await page.goto(url);
     await page.waitForFunction(() => document.title === 'ready');
-    type Page = { prepare(u: string): Promise<{ path: string }>; run(p: string): Promise<any> };
-    const { path } = await page.evaluate((u) => (window as unknown as Page).prepare(u), '/bench-archive.zip');
+    type Page = { prepare(u: string): Promise<{ path: string; persistent: boolean }>; run(p: string): Promise<any> };
+    const { path, persistent } = await page.evaluate((u) => (window as unknown as Page).prepare(u), '/bench-archive.zip');
+    if (!persistent) throw new Error('the database is not on the private file system');
     // What writing the archive left behind is not the import's.
     await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
     await page.waitForTimeout(500);
@@ -108,7 +108,6 @@ const web = await inChromium();
 const c2 = runNative();
 const c = c1.ms <= c2.ms ? c1 : c2;
 if (web.rows !== c.rows) throw new Error(`the app imported ${web.rows} rows, the reference ${c.rows}`);
-console.log(JSON.stringify({ ...web, progress: undefined }));
 if (web.found !== 1 || !web.indexed) throw new Error('the imported table does not answer a lookup by its text index');
 
 const rate = (r: { rows: number; ms: number }) => r.rows / (r.ms / 1000);

@@ -274,6 +274,17 @@ describe('while an import runs', () => {
     expect(await db.rawQuery('select count(*) as n from en2zh')).toEqual([{ n: 3000 }]);
   });
 
+  it('a second import of the same dictionary is refused and leaves the first one alone', async () => {
+    files.set(PATH, zip({ 'en2zh.txt': Array.from({ length: 3000 }, (_, i) => entry(`w${i}`)).join('\n') }));
+    const small = { bufferBytes: 8192, maxLineBytes: 1024, rowsPerInsert: 8 };
+    const first = runJob(small);
+    await expect(runJob(small)).rejects.toThrow('The dictionary en2zh is being imported already');
+    expect(await first).toBe(3000);
+    expect(await db.rawQuery('select count(*) as n from en2zh')).toEqual([{ n: 3000 }]);
+    // Once it is done, the next one may start.
+    expect(await runJob()).toBe(3000);
+  });
+
   it('what an import cut short left is dropped at the next open, and the dictionary stays', async () => {
     files.set(PATH, zip({ 'en2zh.txt': entry('installed') }));
     await runJob();

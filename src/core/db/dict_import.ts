@@ -172,13 +172,19 @@ class RowWriter {
   }
 }
 
+/** Tables being imported: a second import of one would drop the first one's staging table under it. */
+const running = new Set<string>();
+
 export const importDictJob: JobDef<DictImportInput, number> = {
   async *run({ table, path, limits }, ctx) {
+    if (running.has(table)) throw new Error(`The dictionary ${table} is being imported already`);
+    running.add(table);
     const lim = { ...DICT_IMPORT_LIMITS, ...limits };
-    const file = await ctx.readFile(path);
-    const blocks = textBlocksAside(file, lim);
+    let blocks: ReturnType<typeof textBlocksAside> | null = null;
     let writer: RowWriter | null = null;
     try {
+      const file = await ctx.readFile(path);
+      blocks = textBlocksAside(file, lim);
       // The first block settles that the file is an archive with a text, before any table is touched.
       let next = await blocks.next();
       const staging = stagingTable(table);
@@ -198,11 +204,13 @@ export const importDictJob: JobDef<DictImportInput, number> = {
       return writer.id;
     } finally {
       writer?.close();
-      await blocks.return();
+      await blocks?.return();
+      running.delete(table);
     }
   },
 
   undo({ table }, ctx) {
-    ctx.exec(dropStagingSql(table));
+    // Not while the import that refused this one is running.
+    if (!running.has(table)) ctx.exec(dropStagingSql(table));
   },
 };
