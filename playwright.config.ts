@@ -25,7 +25,8 @@ export default defineConfig({
   webServer: {
     // The built client served by the development server, with a throw-away store.
     command: `tsx server/main.ts`,
-    env: { PORT: String(port), LIRBA_DATA: `.data/e2e-${port}`, LIRBA_FRESH: '1', LIRBA_DEV: '1' },
+    // Every browser test asks for its sign-in codes from this one machine.
+    env: { PORT: String(port), LIRBA_DATA: `.data/e2e-${port}`, LIRBA_FRESH: '1', LIRBA_DEV: '1', LIRBA_CODE_CLIENT_SENDS: '10000' },
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

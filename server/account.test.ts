@@ -1,14 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT, exportJWK, generateKeyPair, type JWK } from 'jose';
+import sharp from 'sharp';
 import { outboxFile, readOutbox } from './account/mail';
+import { loadConfig } from './config';
+import { imageType } from './account/avatar';
 import { filesDir } from './dict_archive';
 import { startTestServer, type TestServer } from './test_server';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const picture = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a7' } });
+let PNG: Buffer;
+beforeAll(async () => {
+  PNG = await picture(8, 6).png().toBuffer();
+});
 
 function lastCode(s: TestServer, email: string): string {
   const [mail] = readOutbox(s.config, email);
@@ -18,7 +26,7 @@ function lastCode(s: TestServer, email: string): string {
 describe('sign-in by e-mailed code', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ devMode: true, codes: { ttlMs: 300_000, maxTries: 3, maxSends: 3, windowMs: 900_000 } });
+    s = await startTestServer({ devMode: true, codes: { ...loadConfig({}).codes, ttlMs: 300_000, maxTries: 3, maxSends: 3, windowMs: 900_000 } });
   });
   afterAll(() => s.close());
   afterEach(() => s.setClock(null));
@@ -238,34 +246,101 @@ describe('profile, avatar and account deletion', () => {
     expect(r.data).toMatchObject({ id: u.id, name: 'New name' });
   });
 
-  it('stores a picture under a name of its own and serves it back', async () => {
+  it('stores a picture under a name of its own and serves it back as that picture only', async () => {
     const u = s.signIn('Pic');
     const r = await s.call('a/update-userinfo', form({}, { bytes: PNG, name: '../../evil.html', type: 'text/html' }), { token: u.token });
     expect(r.code).toBe(0);
     expect(r.data.avatar).toMatch(new RegExp(`^${s.base}/files/avatars/[0-9a-f]{32}\\.png$`));
     const served = await fetch(r.data.avatar);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await sharp(Buffer.from(await served.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 8, height: 6 });
     // A new picture replaces the old file.
     const again = await s.call('a/update-userinfo', form({}, { bytes: PNG, name: 'b.png' }), { token: u.token });
     expect((await fetch(r.data.avatar)).status).toBe(404);
     expect((await fetch(again.data.avatar)).status).toBe(200);
   });
 
-  it.each([
-    ['a text file named like a picture', Buffer.from('<svg onload=alert(1)>'), 'a.png'],
-    ['an SVG picture', Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg'],
-    ['a picture above the size cap', Buffer.concat([PNG, Buffer.alloc(5000)]), 'big.png'],
+  it.each<[string, 'png' | 'jpg' | 'webp' | 'gif', () => Promise<Buffer>]>([
+    ['PNG', 'png', () => picture(8, 6).png().toBuffer()],
+    ['JPEG', 'jpg', () => picture(8, 6).jpeg().toBuffer()],
+    ['WebP', 'webp', () => picture(8, 6).webp().toBuffer()],
+    ['GIF', 'gif', () => picture(8, 6).gif().toBuffer()],
+  ])('takes a %s picture and stores it encoded anew in its own format', async (_n, type, make) => {
+    const u = s.signIn('Kind');
+    const r = await s.call('a/update-userinfo', form({}, { bytes: await make(), name: `a.${type}` }), { token: u.token });
+    expect(r.code).toBe(0);
+    expect(r.data.avatar).toMatch(new RegExp(`\\.${type}$`));
+    const stored = Buffer.from(await (await fetch(r.data.avatar)).arrayBuffer());
+    expect(imageType(stored)).toBe(type);
+    expect(await sharp(stored).metadata()).toMatchObject({ width: 8, height: 6 });
+  });
+
+  it('keeps nothing of a picture but its pixels: data after its end and its metadata are dropped, its orientation applied', async () => {
+    const u = s.signIn('Tail');
+    const html = '<html><script>alert(document.cookie)</script></html>';
+    const turned = await picture(8, 4).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    for (const [bytes, name] of [[Buffer.concat([PNG, Buffer.from(html)]), 'a.png'], [turned, 'b.jpg']] as const) {
+      const r = await s.call('a/update-userinfo', form({}, { bytes, name }), { token: u.token });
+      expect(r.code).toBe(0);
+      const stored = Buffer.from(await (await fetch(r.data.avatar)).arrayBuffer());
+      expect(stored.toString('latin1')).not.toContain('<html>');
+      const meta = await sharp(stored).metadata();
+      expect(meta.exif).toBeUndefined();
+      if (name === 'b.jpg') expect(meta).toMatchObject({ width: 4, height: 8 });
+    }
+  });
+
+  const html = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+  it.each<[string, () => Buffer, string]>([
+    ['a text file named like a picture', () => Buffer.from('<svg onload=alert(1)>'), 'a.png'],
+    ['an SVG picture', () => Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg'],
+    ['a picture above the size cap', () => Buffer.concat([PNG, Buffer.alloc(5000)]), 'big.png'],
+    ['a PNG header followed by HTML', () => Buffer.concat([PNG.subarray(0, 33), html]), 'a.png'],
+    ['a JPEG header followed by HTML', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html]), 'a.jpg'],
+    ['a GIF header followed by HTML', () => Buffer.concat([Buffer.from('GIF89a'), html]), 'a.gif'],
+    ['a picture cut short', () => PNG.subarray(0, PNG.length - 20), 'a.png'],
   ])('refuses %s', async (_n, bytes, name) => {
     const u = s.signIn('Bad');
-    const r = await s.call('a/update-userinfo', form({}, { bytes, name }), { token: u.token });
+    const r = await s.call('a/update-userinfo', form({}, { bytes: bytes(), name }), { token: u.token });
     expect(r.code).not.toBe(0);
+    expect(typeof r.data).toBe('string');
     expect((await s.call('app-info', {}, { token: u.token })).data.user.avatar).toBe('logo');
   });
 
-  it.each([[{}], [{ name: '   ' }], [{ name: 'x'.repeat(33) }]])('refuses the change %j', async (fields) => {
+  it.each([
+    [{}],
+    [{ name: '   ' }],
+    [{ name: 'x'.repeat(33) }],
+    [{ name: 'Li\u202erba' }],
+    [{ name: 'a\u2066b\u2069' }],
+    [{ name: 'Li\u200brba' }],
+    [{ name: 'Li\u200drba' }],
+    [{ name: '\u200c\u0645\u06cc' }],
+    [{ name: 'x\u2060y' }],
+    [{ name: 'A\ufeffnn' }],
+    [{ name: 'a\u0007b' }],
+  ])('refuses the change %j', async (fields) => {
     const u = s.signIn('Same');
-    expect((await s.call('a/update-userinfo', form(fields), { token: u.token })).code).not.toBe(0);
+    const r = await s.call('a/update-userinfo', form(fields), { token: u.token });
+    expect(r.code).not.toBe(0);
+    expect(typeof r.data).toBe('string');
+  });
+
+  it.each(['\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645', '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}', '\u05e9\u05dc\u05d5\u05dd', 'Ann Lee'])(
+    'takes the nickname %j',
+    async (name) => {
+      const u = s.signIn('Some');
+      expect((await s.call('a/update-userinfo', { name }, { token: u.token })).data.name).toBe(name);
+    },
+  );
+
+  it("refuses to delete the administrator's account", async () => {
+    const admin = s.adminToken();
+    const r = await s.call('a/delete-account', {}, { token: admin });
+    expect(r.code).not.toBe(0);
+    expect(r.data).toMatch(/administrator/);
+    expect((await s.call('app-info', {}, { token: admin })).data.user.id).toBe(1);
   });
 
   it('deletes the account with its tokens, likes, messages and avatar', async () => {
@@ -319,7 +394,20 @@ describe('message board', () => {
     for (const m of [...forAnn, ...forBen, ...forGuest]) expect(m).not.toHaveProperty('email');
   });
 
-  it.each([[{ text: '   ' }], [{ text: 'x'.repeat(1001) }], [{}]])('refuses the message %j', async (pars) => {
+  it.each([
+    ['a\u0000b', 'ab'],
+    ['bell\u0007!', 'bell!'],
+    ['\u001b[31mred\u001b[0m', '[31mred[0m'],
+    ['line one\r\nline two\rthree\nfour', 'line one\nline two\nthree\nfour'],
+    ['tab\there', 'tab here'],
+    ['\u0085next\u009b', 'next'],
+  ])('keeps the message %j as %j', async (text, kept) => {
+    const u = s.signIn('Ctl');
+    const { id } = (await s.call('a/send-msg', { text }, { token: u.token })).data;
+    expect((await s.call('get-msgs')).data.find((m: { id: number }) => m.id === id).text).toBe(kept);
+  });
+
+  it.each([[{ text: '   ' }], [{ text: 'x'.repeat(1001) }], [{}], [{ text: '\u0000\u0007\u001b' }]])('refuses the message %j', async (pars) => {
     const u = s.signIn('Msg');
     expect((await s.call('a/send-msg', pars, { token: u.token })).code).not.toBe(0);
   });
@@ -340,6 +428,162 @@ describe('the outbox file', () => {
       await s.call('send-email-code', { email: 'kim@example.com' });
       expect(readFileSync(outboxFile(s.config), 'utf8')).toContain('kim@example.com');
       expect(statSync(outboxFile(s.config)).mode & 0o777).toBe(0o600);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('limits of sign-in codes', () => {
+  const HOUR = 3_600_000;
+  let s: TestServer;
+  let t0: number;
+  beforeEach(async () => {
+    s = await startTestServer({
+      devMode: true,
+      codes: { ttlMs: 300_000, maxTries: 5, maxSends: 5, maxClientSends: 4, windowMs: 900_000, maxFails: 10, failWindowMs: 24 * HOUR },
+    });
+    t0 = Date.now();
+    s.setClock(t0);
+  });
+  afterEach(() => s.close());
+
+  const send = (email: string) => s.call('send-email-code', { email });
+  const enter = (email: string, code: string) => s.call('login-with-email', { email, code });
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+
+  it('stops an address after ten wrong entries in a day, spread over codes, and refuses even a fresh right code', async () => {
+    const email = 'guess@example.com';
+    // Five wrong entries spend the first code, four more go to the second.
+    for (const tries of [5, 4]) {
+      await send(email);
+      const code = lastCode(s, email);
+      for (let i = 0; i < tries; i++) expect((await enter(email, wrongFor(code))).code).not.toBe(0);
+    }
+    // Nine wrong entries so far: a fresh code still goes out.
+    expect((await send(email)).code).toBe(0);
+    const fresh = lastCode(s, email);
+    expect((await enter(email, wrongFor(fresh))).code).toBe(429);
+    const right = await enter(email, fresh);
+    expect(right).toMatchObject({ code: 429, data: expect.stringMatching(/wrong codes.*24 hours/) });
+    expect(right.data).not.toHaveProperty('token');
+    const again = await send(email);
+    expect(again).toMatchObject({ code: 429, data: expect.stringMatching(/A new code can be sent in 24 hours/) });
+    expect(readOutbox(s.config, email)).toHaveLength(3);
+    // Another address is not held back.
+    expect((await send('other@example.com')).code).toBe(0);
+
+    s.setClock(t0 + 23 * HOUR);
+    expect((await send(email)).data).toMatch(/in an hour/);
+    s.setClock(t0 + 23 * HOUR + 50 * 60_000);
+    expect((await send(email)).data).toMatch(/in 10 minutes/);
+    s.setClock(t0 + 24 * HOUR + 1000);
+    expect((await send(email)).code).toBe(0);
+    expect((await enter(email, lastCode(s, email))).data).toHaveProperty('token');
+  });
+
+  it('limits the codes one client has sent, to any addresses, in a window', async () => {
+    for (const n of [1, 2, 3, 4]) expect((await send(`n${n}@example.com`)).code).toBe(0);
+    const fifth = await send('n5@example.com');
+    expect(fifth).toMatchObject({ code: 429, data: expect.stringMatching(/network/) });
+    expect(readOutbox(s.config, 'n5@example.com')).toEqual([]);
+    s.setClock(t0 + 901_000);
+    expect((await send('n5@example.com')).code).toBe(0);
+  });
+
+  it('prunes expired codes, and sends and wrong entries that no window counts any more', async () => {
+    await send('old@example.com');
+    await enter('old@example.com', wrongFor(lastCode(s, 'old@example.com')));
+    await send('spent@example.com');
+    await enter('spent@example.com', lastCode(s, 'spent@example.com'));
+    s.setClock(t0 + 24 * HOUR + 1000);
+    await send('new@example.com');
+    const db = s.app.store;
+    for (const table of ['email_codes', 'email_sends']) {
+      expect(db.prepare(`SELECT email FROM ${table}`).pluck().all()).toEqual(['new@example.com']);
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM email_failures').pluck().get()).toBe(0);
+  });
+});
+
+describe('token lifetime', () => {
+  const DAY = 86_400_000;
+  let s: TestServer;
+  let t0: number;
+  beforeEach(async () => {
+    s = await startTestServer({ devMode: true, tokens: { ttlMs: 90 * DAY, perUser: 3 } });
+    t0 = Date.now();
+    s.setClock(t0);
+  });
+  afterEach(() => s.close());
+
+  const signIn = async () => (await s.call('login-with-google', { idToken: 'dev-google:listener@lirba.dev' })).data.token as string;
+  const whoami = async (token: string) => (await s.call('a/liked-audio-num', {}, { token })).status;
+
+  it('refuses a token unused for longer than its lifetime with 401', async () => {
+    const token = await signIn();
+    s.setClock(t0 + 90 * DAY + 1000);
+    expect(await whoami(token)).toBe(401);
+    // Nor does it name a user elsewhere any more.
+    expect((await s.call('app-info', {}, { token })).data).not.toHaveProperty('user');
+  });
+
+  it('renews a token by use', async () => {
+    const token = await signIn();
+    s.setClock(t0 + 60 * DAY);
+    expect(await whoami(token)).toBe(200);
+    s.setClock(t0 + 140 * DAY);
+    expect(await whoami(token)).toBe(200);
+    s.setClock(t0 + 231 * DAY);
+    expect(await whoami(token)).toBe(401);
+  });
+
+  it('keeps a bounded number of tokens per user, dropping the least recently used', async () => {
+    const first = await signIn();
+    s.setClock(t0 + 2 * DAY);
+    const second = await signIn();
+    // The first is used after the second was made, so the second is the oldest in use.
+    s.setClock(t0 + 4 * DAY);
+    expect(await whoami(first)).toBe(200);
+    const later = [await signIn(), await signIn()];
+    expect(await whoami(second)).toBe(401);
+    for (const t of [first, ...later]) expect(await whoami(t)).toBe(200);
+  });
+});
+
+describe('the administrator', () => {
+  let data: string;
+  beforeEach(() => {
+    data = mkdtempSync(join(tmpdir(), 'lirba-admin-'));
+  });
+  afterEach(() => rmSync(data, { recursive: true, force: true }));
+
+  const admin = 'admin@lirba.dev';
+  async function codeSignIn(s: TestServer, email: string) {
+    await s.call('send-email-code', { email });
+    return (await s.call('login-with-email', { email, code: lastCode(s, email) })).data;
+  }
+  const dropUser1 = (s: TestServer) => s.app.store.prepare('DELETE FROM users WHERE id = 1').run();
+
+  it.each<[string, (s: TestServer) => Promise<unknown>, string]>([
+    ['user 1 is missing', async (s) => dropUser1(s), admin],
+    ['user 1 is missing and the address signed in by code since', async (s) => (dropUser1(s), codeSignIn(s, admin)), admin],
+    [
+      'user 1 is missing and the address signed in with Google since',
+      async (s) => (dropUser1(s), s.call('login-with-google', { idToken: `dev-google:${admin}` })),
+      admin,
+    ],
+    ['the setting names an address that another account holds', async (s) => codeSignIn(s, 'boss@example.com'), 'boss@example.com'],
+  ])('is user 1 with the configured address after a restart when %s', async (_n, before, adminEmail) => {
+    const first = await startTestServer({ devMode: true, dataDir: data });
+    await before(first);
+    await first.close();
+
+    const s = await startTestServer({ devMode: true, dataDir: data, fresh: false, adminEmail });
+    try {
+      expect((await codeSignIn(s, adminEmail)).id).toBe(1);
+      expect((await s.call('login-with-google', { idToken: `dev-google:${adminEmail}` })).data.id).toBe(1);
+      expect(s.app.store.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(adminEmail)).toBe(1);
     } finally {
       await s.close();
     }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,14 +11,17 @@ import { buildServer } from './app';
 import { endpoint, Refusal } from './api';
 import { loadConfig, type ServerConfig } from './config';
 import { createUser, issueToken, revokeToken, type Store } from './store';
+import { startTestServer, type TestServer } from './test_server';
 
 // Endpoints that only these tests use, to see what the frame hands a handler.
 endpoint('a/test-whoami', ({ user }) => ({ id: user.id, name: user.name }));
-endpoint('test-echo', ({ body, files, user }) => ({
+const echo = ({ body, files, user }: { body: unknown; files: { field: string; name: string; data: Buffer }[]; user: { id: number } | null }) => ({
   body,
   files: files.map((f) => ({ field: f.field, name: f.name, text: f.data.toString('utf8') })),
   user: user?.id ?? null,
-}));
+});
+endpoint('test-echo', echo);
+endpoint('test-upload', echo, { uploadMaxBytes: () => 64 * 1024 });
 endpoint('test-refuse', () => {
   throw new Refusal('not today');
 });
@@ -136,7 +140,7 @@ describe('the envelope and routing', () => {
     form.append('title', 'hi');
     form.append('tags', JSON.stringify(['a', 'b']));
     form.append('files', new Blob(['png bytes']), 'abc123.png');
-    const r = await call('test-echo', {}, { body: form });
+    const r = await call('test-upload', {}, { body: form });
     expect(r.json.data).toEqual({
       body: { title: 'hi', tags: '["a","b"]' },
       files: [{ field: 'files', name: 'abc123.png', text: 'png bytes' }],
@@ -229,5 +233,84 @@ describe('app-info, get-meta and get-dict', () => {
 
   it('get-dict refuses a dictionary it does not have', async () => {
     expect((await call('get-dict', { dict: '../../etc/passwd' })).json).toEqual({ code: 1, data: 'unknown dictionary' });
+  });
+});
+
+describe('bodies', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ jsonMaxBytes: 1024, bodyTimeoutMs: 400 });
+  });
+  afterAll(() => s.close());
+
+  interface RawAnswer {
+    status: number;
+    json: { code: unknown; data: unknown };
+    /** Bytes of the body written when the answer came. */
+    sent: number;
+  }
+
+  /**
+   * POSTs a body that keeps coming, `chunk` after `chunk` (every `everyMs`, or as
+   * fast as the connection takes them), until an answer arrives; fails when the
+   * whole declared body went out first, that is when the server read it all.
+   */
+  function rawPost(path: string, headers: Record<string, string>, o: { total?: number; chunk: Buffer; everyMs?: number }): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const all = o.total === undefined ? {} : { 'content-length': String(o.total) };
+      const req = request(`${s.base}/lirba/${path}`, { method: 'POST', headers: { ...headers, ...all } });
+      let sent = 0;
+      let answered = false;
+      req.on('response', (res) => {
+        answered = true;
+        const at = sent;
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(Buffer.concat(parts).toString('utf8')), sent: at }));
+      });
+      // The server hangs up on the rest of the body.
+      req.on('error', (e) => {
+        if (!answered) reject(e);
+      });
+      const pump = () => {
+        if (answered) return;
+        if (o.total !== undefined && sent + o.chunk.length > o.total) return reject(new Error('the whole body went out before an answer'));
+        sent += o.chunk.length;
+        const more = req.write(o.chunk);
+        if (o.everyMs) setTimeout(pump, o.everyMs);
+        else if (more) setImmediate(pump);
+        else req.once('drain', pump);
+      };
+      pump();
+    });
+  }
+
+  const go = () => aesText(String(Date.now()));
+  const MB = 1024 * 1024;
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+
+  it.each<[string, string, () => Record<string, string>, number | undefined, number]>([
+    ['an unsigned body', 'test-echo', () => ({ 'content-type': 'application/json' }), 30 * MB, 403],
+    ['a body to an "a/" path without a token', 'a/test-whoami', () => ({ go: go(), 'content-type': 'application/json' }), 30 * MB, 401],
+    ['a body to an unknown path', 'no-such-path', () => ({ go: go(), 'content-type': 'application/json' }), 30 * MB, 404],
+    ['a JSON body declared larger than the limit', 'test-echo', () => ({ go: go(), 'content-type': 'application/json' }), 30 * MB, 413],
+    ['a JSON body that grows past the limit without a length', 'test-echo', () => ({ go: go(), 'content-type': 'application/json' }), undefined, 413],
+    ['an upload to a path that takes none', 'test-echo', () => ({ go: go(), 'content-type': 'multipart/form-data; boundary=x' }), 30 * MB, 415],
+    ['an upload larger than its path takes', 'test-upload', () => ({ go: go(), 'content-type': 'multipart/form-data; boundary=x' }), 30 * MB, 413],
+  ])('refuses %s before the upload ends', async (_n, path, headers, total, status) => {
+    const r = await rawPost(path, headers(), { total, chunk });
+    expect(r.status).toBe(status);
+    expect(r.json.code).toBe(status);
+    expect(typeof r.json.data).toBe('string');
+    expect(r.sent).toBeLessThan(4 * MB);
+  });
+
+  it('cuts off a body that arrives too slowly', async () => {
+    const started = Date.now();
+    const r = await rawPost('test-echo', { go: go(), 'content-type': 'application/json' }, { total: 200, chunk: Buffer.from(' '), everyMs: 50 });
+    expect(r.status).toBe(408);
+    expect(r.json.code).toBe(408);
+    expect(r.sent).toBeLessThan(200);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 });

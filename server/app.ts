@@ -23,7 +23,8 @@ export interface ServerOptions {
 
 /** The development server: the built client, served files and, under /lirba/, the API it calls. */
 export async function buildServer(config: ServerConfig, opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // Bodies of the API are read within its own limits (server/api.ts); these hold for every other route.
+  const app = Fastify({ logger: false, bodyLimit: config.jsonMaxBytes, requestTimeout: config.bodyTimeoutMs });
   const db = openStore(config);
   ensureAdmin(db, config);
   seedDemo(db, config);
@@ -38,7 +39,14 @@ export async function buildServer(config: ServerConfig, opts: ServerOptions = {}
   // Files the API hands out by URL (the dictionary archive, audio, pictures), with lengths and ranges.
   const files = filesDir(config.dataDir);
   mkdirSync(files, { recursive: true });
-  await app.register(fastifyStatic, { root: files, prefix: '/files/', decorateReply: false, index: false });
+  // Uploads among them are served as their stored type only, never as what a browser would guess from their bytes.
+  await app.register(fastifyStatic, {
+    root: files,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
 
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, { root: config.clientDir, wildcard: false, index: ['index.html'] });

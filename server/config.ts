@@ -41,8 +41,25 @@ export interface ServerConfig {
     maxTries: number;
     /** Codes one address may be sent within `windowMs`. */
     maxSends: number;
+    /** Codes one client address may have sent, to any e-mail addresses, within `windowMs`. */
+    maxClientSends: number;
     windowMs: number;
+    /**
+     * Wrong entries one e-mail address may have within `failWindowMs`, over all
+     * its codes; past them the address gets no code until the window has passed.
+     */
+    maxFails: number;
+    failWindowMs: number;
   };
+  /** Sign-in tokens: how long one lives unused (each use renews it), and how many one user keeps. */
+  tokens: {
+    ttlMs: number;
+    perUser: number;
+  };
+  /** Largest JSON body an API call may send, in bytes. */
+  jsonMaxBytes: number;
+  /** Time a request's body may take to arrive; a slower sender is cut off. */
+  bodyTimeoutMs: number;
   /** Largest avatar picture accepted, in bytes. */
   avatarMaxBytes: number;
   /** What "app-info" and "get-meta" report. */
@@ -81,8 +98,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       ttlMs: Number(env.LIRBA_CODE_TTL_S ?? 300) * 1000,
       maxTries: Number(env.LIRBA_CODE_TRIES ?? 5),
       maxSends: Number(env.LIRBA_CODE_SENDS ?? 5),
+      maxClientSends: Number(env.LIRBA_CODE_CLIENT_SENDS ?? 20),
       windowMs: Number(env.LIRBA_CODE_WINDOW_S ?? 900) * 1000,
+      maxFails: Number(env.LIRBA_CODE_FAILS ?? 10),
+      failWindowMs: Number(env.LIRBA_CODE_FAIL_WINDOW_S ?? 86_400) * 1000,
     },
+    tokens: {
+      ttlMs: Number(env.LIRBA_TOKEN_DAYS ?? 90) * 86_400_000,
+      perUser: Number(env.LIRBA_TOKENS_PER_USER ?? 10),
+    },
+    jsonMaxBytes: Number(env.LIRBA_JSON_MAX_KB ?? 64) * 1024,
+    bodyTimeoutMs: Number(env.LIRBA_BODY_TIMEOUT_S ?? 30) * 1000,
     avatarMaxBytes: Number(env.LIRBA_AVATAR_MAX_KB ?? 2048) * 1024,
     meta: {
       id: env.LIRBA_META_ID ?? '1',

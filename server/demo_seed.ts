@@ -87,9 +87,20 @@ export function seedDemo(db: Store, config: Pick<ServerConfig, 'demoDir'>): void
   })();
 }
 
-/** The administrator is user id 1, made at the first start with the configured address. */
+/**
+ * The administrator is user id 1 with the configured address, whatever rows
+ * the store holds: made when missing (at the first start, or after a store
+ * lost it), and given the address (with its Google link) by any other account
+ * that holds it, for instance one made by signing in while user 1 was missing.
+ */
 export function ensureAdmin(db: Store, config: Pick<ServerConfig, 'adminEmail'>): void {
-  db.prepare("INSERT OR IGNORE INTO users (id, name, avatar, email, uuid, created_at) VALUES (1, 'Lirba', '', ?, '', ?)").run(config.adminEmail, Date.now());
-  // A changed setting moves the administrator's address, unless another account already has it.
-  db.prepare('UPDATE users SET email = ? WHERE id = 1 AND NOT EXISTS (SELECT 1 FROM users WHERE email = ? AND id <> 1)').run(config.adminEmail, config.adminEmail);
+  db.transaction(() => {
+    const holder = db.prepare('SELECT id FROM users WHERE email = ? AND id <> 1').pluck().get(config.adminEmail) as number | undefined;
+    if (holder !== undefined) {
+      db.prepare('UPDATE users SET email = NULL, google_sub = NULL WHERE id = ?').run(holder);
+      console.log(`lirba: account ${holder} held the administrator's address, which is user 1's now`);
+    }
+    db.prepare("INSERT OR IGNORE INTO users (id, name, avatar, email, uuid, created_at) VALUES (1, 'Lirba', '', ?, '', ?)").run(config.adminEmail, Date.now());
+    db.prepare('UPDATE users SET email = ? WHERE id = 1').run(config.adminEmail);
+  })();
 }

@@ -84,3 +84,14 @@ schemaStep('catalogue-accounts-1', (db) => {
     CREATE INDEX email_sends_email ON email_sends(email, at);
   `);
 });
+
+// Guessing is bounded per address over a long window (`email_failures`), and
+// sending per client address (`email_sends.client`).
+schemaStep('sign-in-limits', (db) => {
+  db.exec(`
+    ALTER TABLE email_sends ADD COLUMN client TEXT NOT NULL DEFAULT '';
+    CREATE INDEX email_sends_client ON email_sends(client, at);
+    CREATE TABLE email_failures (email TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX email_failures_email ON email_failures(email, at);
+  `);
+});

@@ -67,6 +67,15 @@ schemaStep('users-tokens', (db) => {
   `);
 });
 
+// A token lives a while after its last use (`used_at`, renewed at most daily so
+// that reads do not write on every request).
+schemaStep('tokens-used-at', (db) => {
+  db.exec(`
+    ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE tokens SET used_at = created_at;
+  `);
+});
+
 export interface UserRow {
   id: number;
   name: string;
@@ -80,10 +89,29 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+export interface TokenRules {
+  now: number;
+  /** How long a token lives after its last use. */
+  ttlMs: number;
+  /** Tokens one user keeps; the least recently used go first. */
+  perUser: number;
+}
+
+const RENEW_MS = 86_400_000;
+
 /** Makes a new token for the user and returns it; only its hash is kept. */
-export function issueToken(db: Store, userId: number): string {
+export function issueToken(db: Store, userId: number, rules?: TokenRules): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, Date.now());
+  const now = rules?.now ?? Date.now();
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now);
+    if (!rules) return;
+    db.prepare('DELETE FROM tokens WHERE used_at <= ?').run(now - rules.ttlMs);
+    db.prepare(`
+      DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (
+        SELECT rowid FROM tokens WHERE user_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, rules.perUser);
+  })();
   return token;
 }
 
@@ -91,13 +119,21 @@ export function revokeToken(db: Store, token: string): void {
   db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(token));
 }
 
-/** The user a token belongs to, or null for a missing, unknown or revoked token. */
-export function userByToken(db: Store, token: string | undefined | null): UserRow | null {
+/** The user a token belongs to, or null for a missing, unknown, revoked or expired token. A use renews it. */
+export function userByToken(db: Store, token: string | undefined | null, rules: Pick<TokenRules, 'now' | 'ttlMs'>): UserRow | null {
   if (!token) return null;
+  const hash = tokenHash(token);
   const row = db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
-    .get(tokenHash(token)) as UserRow | undefined;
-  return row ?? null;
+    .prepare('SELECT u.*, t.used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?')
+    .get(hash) as (UserRow & { token_used_at: number }) | undefined;
+  if (!row) return null;
+  const { token_used_at: usedAt, ...user } = row;
+  if (usedAt <= rules.now - rules.ttlMs) {
+    db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    return null;
+  }
+  if (rules.now - usedAt > RENEW_MS) db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(rules.now, hash);
+  return user;
 }
 
 export function userById(db: Store, id: number): UserRow | null {

@@ -1,12 +1,13 @@
 // The browser side: the app's own database and dictionary import, with the UI
 // thread and the other database requests watched while it runs.
-import { dictArchivePath, importDict, initDb } from '@/core/db';
-import { db } from '@/core/gvs';
+import { dictArchivePath, importDict, initDb, type Database } from '@/core/db';
 import { fs } from '@/platform/fs';
+
+let db: Database;
 
 /** The download's stand-in: the archive written where the download puts it. */
 async function prepare(url: string): Promise<{ path: string; persistent: boolean }> {
-  await initDb();
+  db = await initDb();
   // Opening again tells where the open database lives.
   const { persistent } = await db.open('r.db');
   const path = dictArchivePath('en2zh');

@@ -1,9 +1,13 @@
 // Avatar uploads: the picture's type is read from its first bytes (the name and
-// declared type come from outside and decide nothing), its size is capped, and
-// the stored file gets a name the server makes.
+// declared type come from outside and decide nothing), its size is capped, the
+// whole picture is decoded and encoded anew, so that no byte of the upload but
+// its pixels is stored (a picture header followed by HTML does not decode, and
+// data after a picture's end is dropped), and the stored file gets a name the
+// server makes.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { Refusal, type UploadedFile } from '../api';
 import type { ServerConfig } from '../config';
 import { filesDir } from '../dict_archive';
@@ -20,17 +24,40 @@ export function imageType(b: Buffer): 'png' | 'jpg' | 'webp' | 'gif' | null {
   return null;
 }
 
+// A small file may still unpack into a huge picture: more pixels than this are refused before they are decoded.
+const MAX_PIXELS = 4096 * 4096;
+
+/** The picture decoded and encoded again in its own format, without its metadata; null when it does not decode. */
+async function reencode(data: Buffer, type: 'png' | 'jpg' | 'webp' | 'gif'): Promise<Buffer | null> {
+  const animated = type === 'gif' || type === 'webp';
+  try {
+    const input = () => sharp(data, { failOn: 'warning', limitInputPixels: MAX_PIXELS, animated });
+    const meta = await input().metadata();
+    if (meta.format !== (type === 'jpg' ? 'jpeg' : type)) return null;
+    // The orientation a photo records is applied, since the metadata that records it is not kept.
+    const picture = (meta.pages ?? 1) > 1 ? input() : input().autoOrient();
+    if (type === 'png') return await picture.png().toBuffer();
+    if (type === 'jpg') return await picture.jpeg({ quality: 90 }).toBuffer();
+    if (type === 'webp') return await picture.webp({ quality: 90 }).toBuffer();
+    return await picture.gif().toBuffer();
+  } catch {
+    return null;
+  }
+}
+
 /** Checks and stores an uploaded avatar; returns its path under the server. */
-export function saveAvatar(config: ServerConfig, file: UploadedFile): string {
+export async function saveAvatar(config: ServerConfig, file: UploadedFile): Promise<string> {
   if (file.data.length > config.avatarMaxBytes) {
     throw new Refusal(`The picture is too large (at most ${Math.floor(config.avatarMaxBytes / 1024)} KB).`);
   }
   const type = imageType(file.data);
   if (!type) throw new Refusal('The avatar must be a PNG, JPEG, WebP or GIF picture.');
+  const picture = await reencode(file.data, type);
+  if (!picture) throw new Refusal('The picture could not be read. Please choose another one.');
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   const dir = join(filesDir(config.dataDir), 'avatars');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), file.data);
+  writeFileSync(join(dir, name), picture);
   return `${AVATAR_PREFIX}${name}`;
 }
 

@@ -35,8 +35,13 @@ endpoint('get-msgs', ({ db, user, origin }) => {
   });
 });
 
+/** The text without control characters (NUL, ESC, BEL and the like); line breaks stay, as "\n", and tabs become spaces. */
+function withoutControls(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').replace(/[^\P{Cc}\n]/gu, '');
+}
+
 endpoint('a/send-msg', ({ body, db, user, now }) => {
-  const text = typeof body.text === 'string' ? body.text.trim() : '';
+  const text = typeof body.text === 'string' ? withoutControls(body.text).trim() : '';
   if (text === '') throw new Refusal('The message is empty.');
   if ([...text].length > TEXT_MAX) throw new Refusal(`A message can have at most ${TEXT_MAX} characters.`);
   let touser: number | null = null;

@@ -1,9 +1,10 @@
 // Small process-wide helpers.
 import { format, isValid, parseISO } from 'date-fns';
-import { APPLANG, LANGS, RTL_LANGS, USER_DICT, prefs, rootPath, setUSER_DICT } from '@/core/gvs';
+import { APPLANG, LANGS, USER_DICT, isRtl, rootPath } from '@/core/gvs';
+import { prefs } from '@/core/settings';
 import { fs, joinPath } from '@/platform/fs';
 import { clipboard } from '@/platform/clipboard';
-import { iIntl, type MessageTable } from '@/core/intl';
+import { catalogueArrivals, iIntl, type MessageTable } from '@/core/intl';
 import { enIntl } from '@/core/intl/en';
 import type { Message } from '@/core/intl/keys';
 
@@ -20,7 +21,10 @@ function own(map: Readonly<Record<string, Message>> | undefined, key: string): M
  * its base code), else English, else Simplified Chinese, else the key itself.
  */
 export function f(key: string): Message {
-  const map = table[APPLANG] ?? table[APPLANG.split('_')[0]];
+  // Read so a view that looked a key up before its catalogue arrived is shown again.
+  void catalogueArrivals.value;
+  const lang = APPLANG.value;
+  const map = table[lang] ?? table[lang.split('_')[0]];
   return own(map, key) ?? own(enIntl, key) ?? own(table.zh_Hans, key) ?? key;
 }
 
@@ -41,7 +45,7 @@ export function localei(code: string): AppLocale {
 
 /** Whether the application language is written right to left. */
 export function isRtlLang(): boolean {
-  return RTL_LANGS.includes(APPLANG);
+  return isRtl.value;
 }
 
 /** "" stays ""; otherwise the first character in upper case and the rest in lower case. */
@@ -167,10 +171,10 @@ export function byte2m(bytes: unknown): string {
 
 /** Records the dictionary as installed and in use, and stores the choice. */
 export function setUserDict(id: string): void {
-  const local = new Set(USER_DICT.local);
+  const local = new Set(USER_DICT.value.local);
   local.add(id);
-  setUSER_DICT({ local, now: id });
-  prefs.put('USER_DICT', USER_DICT);
+  USER_DICT.value = { local, now: id };
+  prefs.put('USER_DICT', USER_DICT.value);
 }
 
 /** Total size of everything under the folder; 0 when it does not exist. */

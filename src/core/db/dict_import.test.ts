@@ -3,9 +3,10 @@
 // archive's rows, progress, failures that keep the installed dictionary, caps.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Zip, ZipDeflate, strToU8, zipSync } from 'fflate';
-import { MemoryBox } from '@/platform/boxes';
-import { USER_DICT, db, prefs, setGvs, setUSER_DICT } from '@/core/gvs';
-import { dictArchivePath, dropDictStaging, importDict, initDb } from './index';
+import { USER_DICT, emptyUserDict } from '@/core/gvs';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
+import { dictArchivePath, dropDictStaging, importDict, initDb, theDb } from './index';
 import { stagingTable, type DictImportInput, type DictImportLimits } from './dict_import';
 import { jobs } from './jobs';
 import { memoryEngine, memoryPort } from './memory';
@@ -54,20 +55,19 @@ function expectedRows(text: string) {
 
 function runJob(limits?: Partial<DictImportLimits>, onProgress?: (p: number) => void) {
   const input: DictImportInput = { table: 'en2zh', path: PATH, limits };
-  return db.job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
+  return theDb().job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
 }
 
 /** The dictionary's tables and indexes. */
-const tables = async () => (await db.rawQuery("select name from sqlite_master where tbl_name like 'en2zh%' order by name")).map((r) => r.name);
-const words = async () => db.rawQuery('select id, text, islike from en2zh order by id');
+const tables = async () => (await theDb().rawQuery("select name from sqlite_master where tbl_name like 'en2zh%' order by name")).map((r) => r.name);
+const words = async () => theDb().rawQuery('select id, text, islike from en2zh order by id');
 
 let engine: Engine;
 beforeEach(async () => {
   files.clear();
-  setGvs({ prefs: new MemoryBox('prefs') });
-  setUSER_DICT({ local: new Set(), now: null });
+  resetAppState();
   engine = memoryEngine(jobs, 2, readFile);
-  await initDb(memoryPort(engine));
+  await initDb({ port: memoryPort(engine) });
 });
 
 describe('the rows of an archive', () => {
@@ -91,7 +91,7 @@ describe('the rows of an archive', () => {
   ])('%s: exactly the accepted lines of the first entry, with ids in their order', async (_name, archive, limits) => {
     files.set(PATH, archive());
     expect(await runJob(limits)).toBe(3);
-    const rows = await db.rawQuery('select * from en2zh order by id');
+    const rows = await theDb().rawQuery('select * from en2zh order by id');
     expect(rows.map((r) => [r.id, r.text, r.exchange])).toEqual([
       [1, 'apple', 's:apples'],
       [2, 'pear', 's:pears\r'],
@@ -127,7 +127,7 @@ describe('the rows of an archive', () => {
       for (let bufferBytes = 61; bufferBytes < 61 + 24; bufferBytes += 5) {
         for (const readBytes of [7, 64]) {
           await runJob({ bufferBytes, maxLineBytes: 60, readBytes, native, rowsPerInsert: 3 });
-          expect(await db.rawQuery('select id, text, exchange from en2zh order by id')).toEqual(expected);
+          expect(await theDb().rawQuery('select id, text, exchange from en2zh order by id')).toEqual(expected);
         }
       }
     }
@@ -136,7 +136,7 @@ describe('the rows of an archive', () => {
   it('replaces an installed dictionary: new ids from 1, likes reset, words it lacks gone', async () => {
     files.set(PATH, zip({ 'a.txt': [entry('old'), entry('kept')].join('\n') }));
     await runJob();
-    await db.rawUpdate('update en2zh set islike = 1');
+    await theDb().rawUpdate('update en2zh set islike = 1');
     files.set(PATH, zip({ 'a.txt': [entry('kept'), entry('new')].join('\n') }));
     await runJob();
     expect(await words()).toEqual([
@@ -150,12 +150,12 @@ describe('importDict', () => {
   it('reports 0, then each whole percent of the lines done, and records the dictionary as installed', async () => {
     // Four lines: three rows and the empty line after the last "\n".
     files.set(PATH, zip({ 'en2zh.txt': [entry('a'), entry('b'), entry('c'), ''].join('\n') }));
-    setUSER_DICT({ local: new Set(['other']), now: 'other' });
+    USER_DICT.value = { local: new Set(['other']), now: 'other' };
     const seen: number[] = [];
     expect(await importDict('en2zh', dictArchivePath('en2zh'), (p) => seen.push(p))).toBe(3);
     expect(seen).toEqual([0, 25, 50, 75]);
     const installed = { local: new Set(['other', 'en2zh']), now: 'en2zh' };
-    expect(USER_DICT).toEqual(installed);
+    expect(USER_DICT.value).toEqual(installed);
     expect(prefs.get('USER_DICT')).toEqual(installed);
   });
 
@@ -209,17 +209,17 @@ describe('a failed import keeps the installed dictionary', () => {
   ])('%s', async (_name, archive, message) => {
     files.set(PATH, zip({ 'en2zh.txt': good }));
     await importDict('en2zh', PATH);
-    await db.rawUpdate("update en2zh set islike = 1 where text = 'kept'");
+    await theDb().rawUpdate("update en2zh set islike = 1 where text = 'kept'");
     const before = await words();
     // What the failure must leave as it is.
-    setUSER_DICT({ local: new Set(), now: null });
+    USER_DICT.value = emptyUserDict();
     prefs.delete('USER_DICT');
 
     files.set(PATH, archive);
     const seen: number[] = [];
     await expect(importDict('en2zh', PATH, (p) => seen.push(p))).rejects.toThrow(message);
     expect(await words()).toEqual(before);
-    expect(USER_DICT).toEqual({ local: new Set(), now: null });
+    expect(USER_DICT.value).toEqual(emptyUserDict());
     expect(prefs.has('USER_DICT')).toBe(false);
     expect(await tables()).not.toContain(stagingTable('en2zh'));
     expect(seen[0]).toBe(0);
@@ -267,11 +267,11 @@ describe('while an import runs', () => {
     files.set(PATH, zip({ 'en2zh.txt': Array.from({ length: 3000 }, (_, i) => entry(`w${i}`)).join('\n') }));
     let done = false;
     const job = runJob({ bufferBytes: 8192, maxLineBytes: 1024, rowsPerInsert: 8 }).then(() => (done = true));
-    const seen = await db.rawQuery('select text from en2zh where text = ?', ['installed']);
+    const seen = await theDb().rawQuery('select text from en2zh where text = ?', ['installed']);
     expect(done).toBe(false);
     expect(seen).toEqual([{ text: 'installed' }]);
     await job;
-    expect(await db.rawQuery('select count(*) as n from en2zh')).toEqual([{ n: 3000 }]);
+    expect(await theDb().rawQuery('select count(*) as n from en2zh')).toEqual([{ n: 3000 }]);
   });
 
   it('a second import of the same dictionary is refused and leaves the first one alone', async () => {
@@ -280,7 +280,7 @@ describe('while an import runs', () => {
     const first = runJob(small);
     await expect(runJob(small)).rejects.toThrow('The dictionary en2zh is being imported already');
     expect(await first).toBe(3000);
-    expect(await db.rawQuery('select count(*) as n from en2zh')).toEqual([{ n: 3000 }]);
+    expect(await theDb().rawQuery('select count(*) as n from en2zh')).toEqual([{ n: 3000 }]);
     // Once it is done, the next one may start.
     expect(await runJob()).toBe(3000);
   });
@@ -289,10 +289,10 @@ describe('while an import runs', () => {
     files.set(PATH, zip({ 'en2zh.txt': entry('installed') }));
     await runJob();
     const leftover = `create table ${stagingTable('en2zh')} (id integer primary key, text text); insert into ${stagingTable('en2zh')} (text) values ('half')`;
-    await db.execute(leftover);
-    await initDb(memoryPort(engine));
+    await theDb().execute(leftover);
+    await initDb({ port: memoryPort(engine) });
     expect(await tables()).not.toContain(stagingTable('en2zh'));
-    await db.execute(leftover);
+    await theDb().execute(leftover);
     await dropDictStaging();
     expect(await tables()).not.toContain(stagingTable('en2zh'));
     expect(await words()).toEqual([{ id: 1, text: 'installed', islike: 0 }]);

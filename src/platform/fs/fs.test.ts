@@ -11,6 +11,21 @@ describe('safeName', () => {
     ['', 'file'],
     ['.hidden', 'hidden'],
     ['name\u0000\n.txt', 'name__.txt'],
+    // Titles in any script keep their letters.
+    ['小王子 第1集', '小王子 第1集'],
+    ['Café: 東京', 'Café_ 東京'],
+    // Device names of Windows, with or without an extension, in any case.
+    ['CON', 'CON_'],
+    ['con.txt', 'con_.txt'],
+    ['Lpt9.tar.gz', 'Lpt9_.tar.gz'],
+    ['nul ', 'nul_'],
+    ['COM¹', 'COM¹_'],
+    ['CONSOLE.txt', 'CONSOLE.txt'],
+    ['Aux Stories', 'Aux Stories'],
+    // A right-to-left override would show "evil\u202etxt.exe" as "evilexe.txt".
+    ['evil\u202etxt.exe', 'evil_txt.exe'],
+    ['a\u0085b', 'a_b'],
+    [' . .. ', 'file'],
   ])('%j gives %j', (input, want) => {
     expect(safeName(input)).toBe(want);
   });
@@ -24,6 +39,22 @@ describe('safeName', () => {
     const long = safeName('x'.repeat(300) + '.txt');
     expect(long).toHaveLength(120);
     expect(long.endsWith('.txt')).toBe(true);
+  });
+
+  it('cuts a long title to what a file system takes, on whole characters, keeping the extension', () => {
+    const utf8 = (t: string) => new TextEncoder().encode(t).length;
+    // 100 Chinese characters are 300 bytes: too long for most file systems.
+    const zh = safeName('听'.repeat(100) + '.txt');
+    expect(utf8(zh)).toBeLessThanOrEqual(255);
+    expect(zh).toBe('听'.repeat(83) + '.txt');
+    // Characters outside the first plane are never cut in half.
+    const emoji = safeName('🎧'.repeat(150));
+    expect([...emoji].every((c) => c === '🎧')).toBe(true);
+    expect(utf8(emoji)).toBeLessThanOrEqual(255);
+    // A cut that ends in spaces or dots leaves none before the extension.
+    expect(safeName('a'.repeat(115) + '   b.txt')).toBe('a'.repeat(115) + '.txt');
+    expect(safeName('x', 'subtitles')).toBe('x');
+    expect(safeName('', 'subtitles')).toBe('subtitles');
   });
 
   it('paths with climbing segments are refused', () => {
@@ -64,6 +95,19 @@ describe('memory file system', () => {
     await w2.abort();
     expect(await f.exists('/docs/tmp/d.zip')).toBe(false);
     await expect(w2.write(new Uint8Array([1]))).rejects.toThrow();
+  });
+
+  it('rename moves a file over an existing one, making missing folders; a missing file is refused', async () => {
+    const f = new MemoryFs();
+    await f.write('/docs/audio/a.mp3.part', 'new');
+    await f.write('/docs/audio/a.mp3', 'old');
+    await f.rename('/docs/audio/a.mp3.part', '/docs/audio/a.mp3');
+    await f.write('/docs/x', 'x');
+    await f.rename('/docs/x', '/docs/deep/er/x');
+    expect(await blobText(await f.read('/docs/audio/a.mp3'))).toBe('new');
+    expect((await f.list('/docs/audio')).map((e) => e.name)).toEqual(['a.mp3']);
+    expect(await f.exists('/docs/deep/er/x')).toBe(true);
+    await expect(f.rename('/docs/none', '/docs/y')).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 
   it('mkdir needs the parent unless recursive', async () => {

@@ -1,6 +1,6 @@
 // Files in memory, for tests and for browsers without a private file system.
-import type { FileData, FileEntry, FileSink, Fs } from './common';
-import { FsError, blobBytes, splitPath } from './common';
+import type { FileData, FileEntry, FileSink, Fs } from './types';
+import { FsError, blobBytes, splitPath } from './types';
 
 async function toBytes(d: FileData): Promise<Uint8Array> {
   if (typeof d === 'string') return new TextEncoder().encode(d);
@@ -92,6 +92,15 @@ export class MemoryFs implements Fs {
     if (this.files.has(k)) throw new FsError('TypeMismatchError', `${path} is a file`);
     if (!opts?.recursive && !this.dirs.has(this.parent(k))) throw new FsError('NotFoundError', `no folder above ${path}`);
     this.ensureDirs(k);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const a = this.key(from);
+    const bytes = this.files.get(a);
+    if (!bytes) throw new FsError('NotFoundError', `no file ${from}`);
+    const b = this.key(to);
+    if (a === b) return;
+    this.put(b, bytes);
+    this.files.delete(a);
   }
   async delete(path: string): Promise<void> {
     const k = this.key(path);

@@ -1,7 +1,7 @@
 // Files in the Origin Private File System. The path "/docs/audio/a.mp3" is the
 // file "a.mp3" in the folders "docs" and "audio" of the origin's private root.
-import type { FileData, FileEntry, FileSink, Fs } from './common';
-import { FsError, splitPath } from './common';
+import type { FileData, FileEntry, FileSink, Fs } from './types';
+import { FsError, splitPath } from './types';
 
 export function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -125,6 +125,34 @@ export const webFs: Fs = {
       throw e;
     }
     await parent.getDirectoryHandle(name, { create: true });
+  },
+
+  async rename(from, to) {
+    const h = await handleAt(from);
+    if (!h || h.kind !== 'file') throw new FsError('NotFoundError', `no file ${from}`);
+    const { dir, name } = await parentAndName(to, true);
+    const move = (h as FileSystemFileHandle & { move?: (d: FileSystemDirectoryHandle, n: string) => Promise<void> }).move;
+    if (typeof move === 'function') {
+      try {
+        await move.call(h, dir, name);
+      } catch (e) {
+        // A browser that will not move onto an existing file: remove it first.
+        if (!(await handleAt(to))) throw e;
+        await dir.removeEntry(name);
+        await move.call(h, dir, name);
+      }
+      return;
+    }
+    // Without move(), a copy then a delete: the new name only ever holds the whole file.
+    const { w } = await openWritable(to);
+    try {
+      await w.write(await (h as FileSystemFileHandle).getFile());
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
+    await webFs.delete(from);
   },
 
   async delete(path) {

@@ -1,0 +1,19 @@
+// Mounts the app shell for view tests, from a fresh start each time.
+import { cleanup, render } from '@testing-library/preact';
+import { NavOb } from '@/core/nav_ob';
+import { resetAppState } from '@/core/reset';
+import { closeCoachMarks } from '@/widgets/coach_marks';
+import { _resetToasts } from '@/widgets/toast_wrapper';
+import { MyApp } from './index';
+import { wireFeatures } from './wiring';
+
+export function mountApp({ history = false }: { history?: boolean } = {}) {
+  cleanup();
+  _resetToasts();
+  closeCoachMarks();
+  resetAppState();
+  wireFeatures();
+  return render(<MyApp history={history} />);
+}
+
+export const names = () => NavOb.navStack.map((e) => e.name);

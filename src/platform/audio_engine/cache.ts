@@ -1,0 +1,84 @@
+// Caching sources: the first play streams from the address while the same
+// file is fetched once into its cache file; later plays read the file, also
+// offline. The file is written under "<name>.part" and renamed when whole, so
+// an interrupted download never leaves a file that looks complete.
+import type { FileSink, Fs } from '@/platform/fs';
+import type { AudioSource, SourceResolver } from './types';
+
+export interface CacheDeps {
+  fs: Pick<Fs, 'stat' | 'writer' | 'rename' | 'delete' | 'objectUrl'>;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+export class AudioCache implements SourceResolver {
+  /** Downloads under way, by cache file: a second play of the file joins the first. */
+  private readonly running = new Map<string, Promise<boolean>>();
+
+  constructor(private readonly deps: CacheDeps) {}
+
+  async resolve(source: AudioSource): Promise<{ url: string; begin?: () => void; release?: () => void }> {
+    const file = source.cacheFile;
+    if (!file) return { url: source.uri };
+    if (!this.running.has(file) && (await this.isWhole(file))) {
+      try {
+        const url = await this.deps.fs.objectUrl(file);
+        return { url, release: () => URL.revokeObjectURL(url) };
+      } catch {
+        // Unreadable now: play from the address instead.
+      }
+    }
+    // Only what comes over the network is fetched into the cache.
+    if (!/^https?:/i.test(source.uri)) return { url: source.uri };
+    return { url: source.uri, begin: () => void this.download(source.uri, file) };
+  }
+
+  /** Fetches the address into the file once; true when the file is whole afterwards. */
+  download(uri: string, file: string): Promise<boolean> {
+    let p = this.running.get(file);
+    if (!p) {
+      p = this.fetchToFile(uri, file);
+      this.running.set(file, p);
+      void p.then(() => this.running.delete(file));
+    }
+    return p;
+  }
+
+  private async isWhole(file: string): Promise<boolean> {
+    try {
+      return (await this.deps.fs.stat(file))?.kind === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  private async fetchToFile(uri: string, file: string): Promise<boolean> {
+    const part = `${file}.part`;
+    let sink: FileSink | null = null;
+    try {
+      if (await this.isWhole(file)) return true;
+      // A plain request: none of the app's own headers or cookies go with it.
+      const res = await this.deps.fetch(uri, { credentials: 'omit' });
+      if (res.status !== 200 || !res.body) throw new Error(`status ${res.status}`);
+      const length = res.headers.get('content-encoding') ? NaN : Number(res.headers.get('content-length') ?? NaN);
+      sink = await this.deps.fs.writer(part);
+      const reader = res.body.getReader();
+      let got = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await sink.write(value);
+        got += value.length;
+      }
+      if (got === 0 || (Number.isFinite(length) && got !== length)) throw new Error(`incomplete: ${got} of ${length} bytes`);
+      await sink.close();
+      sink = null;
+      await this.deps.fs.rename(part, file);
+      return true;
+    } catch {
+      // No cache this time; the next play tries again.
+      await sink?.abort().catch(() => {});
+      await this.deps.fs.delete(part).catch(() => {});
+      return false;
+    }
+  }
+}
