@@ -19,7 +19,7 @@ export interface DictImportLimits extends BlockLimits {
   rowsPerInsert: number;
 }
 
-export const DICT_IMPORT_LIMITS: Readonly<DictImportLimits> = {
+const DICT_IMPORT_LIMITS: Readonly<DictImportLimits> = {
   maxTextBytes: 2 ** 31,
   maxLineBytes: 1 << 20,
   bufferBytes: 4 << 20,

@@ -29,12 +29,8 @@ export function memoryPort(engine: Engine): Port {
 }
 
 /** A fresh, open in-memory database. */
-export async function memoryDb(
-  jobs?: Jobs,
-  sliceMs?: number,
-  readFile?: (path: string) => Promise<Blob>,
-): Promise<{ db: Database; engine: Engine }> {
-  const engine = memoryEngine(jobs, sliceMs, readFile);
+export async function memoryDb(jobs?: Jobs, sliceMs?: number): Promise<{ db: Database; engine: Engine }> {
+  const engine = memoryEngine(jobs, sliceMs);
   const db = new Database(memoryPort(engine));
   await db.open(':memory:');
   return { db, engine };
