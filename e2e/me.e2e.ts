@@ -114,7 +114,7 @@ test('the Me page of a signed-in user, and the update offer', async ({ page }) =
   // A newer build offered by the server: the dialog, whose button opens the download outside the app.
   await page.evaluate(() => {
     (window as any).opened = [];
-    window.open = ((u: string) => void (window as any).opened.push(u)) as typeof window.open;
+    window.open = ((u: string) => void (window as any).opened.push(u)) as unknown as typeof window.open;
   });
   await page.route('**/lirba/get-latest-version', (r) => r.fulfill({ json: { code: 0, data: '121' } }));
   await me.getByText('Version:100').tap();
