@@ -2,10 +2,9 @@
 import { rootPath } from '@/core/gvs';
 import { joinPath } from '@/platform/fs';
 import { getDirSize } from '@/utils';
-import { GradBox } from '@/widgets/grad_box';
-import { Itext } from '@/widgets/itext';
 import { NumUnitText } from '@/widgets/num_unit_text';
 import { RetryBox } from '@/widgets/retry_box';
+import { FIGURE_STYLE, SquareCard } from './square_card';
 
 export interface CacheSize {
   /** The size with exactly one decimal. */
@@ -32,21 +31,8 @@ export async function getdata(): Promise<CacheSize> {
 
 export function CachedAudioCard() {
   return (
-    <GradBox
-      class="me-card"
-      padding={10}
-      route="CachedAudio"
-      child={
-        <div class="me-card-col">
-          <Itext text="cached_audio" style={{ fontSize: 12 }} />
-          <div class="me-card-figure">
-            <RetryBox
-              getdata={getdata}
-              builder={(v: CacheSize) => <NumUnitText number={v.num} unit={v.unit} style={{ fontSize: 36, fontWeight: 600, lineHeight: 0.9 }} />}
-            />
-          </div>
-        </div>
-      }
-    />
+    <SquareCard label="cached_audio" route="CachedAudio">
+      <RetryBox getdata={getdata} builder={(v: CacheSize) => <NumUnitText number={v.num} unit={v.unit} style={FIGURE_STYLE} />} />
+    </SquareCard>
   );
 }

@@ -1,10 +1,9 @@
 // The number of works the user has liked; opens the grid of them.
 import { globals } from '@/core/store';
 import { post } from '@/utils/fetch';
-import { GradBox } from '@/widgets/grad_box';
-import { Itext } from '@/widgets/itext';
 import { NumUnitText } from '@/widgets/num_unit_text';
 import { RetryBox } from '@/widgets/retry_box';
+import { FIGURE_STYLE, SquareCard } from './square_card';
 
 /** A guest has liked nothing: no request is made. */
 export async function getdata(): Promise<number> {
@@ -18,22 +17,8 @@ const asCount = (v: unknown): number | null =>
 
 export function LikedAudioCard() {
   return (
-    <GradBox
-      class="me-card"
-      padding={10}
-      route="LikedAudioGrid"
-      child={
-        <div class="me-card-col">
-          <Itext text="liked_audio" style={{ fontSize: 12 }} />
-          <div class="me-card-figure">
-            <RetryBox
-              getdata={getdata}
-              cacheKey="liked_audio_card_ck"
-              builder={(v) => <NumUnitText number={asCount(v)} unit="audio_unit" style={{ fontSize: 36, fontWeight: 600, lineHeight: 0.9 }} />}
-            />
-          </div>
-        </div>
-      }
-    />
+    <SquareCard label="liked_audio" route="LikedAudioGrid">
+      <RetryBox getdata={getdata} cacheKey="liked_audio_card_ck" builder={(v) => <NumUnitText number={asCount(v)} unit="audio_unit" style={FIGURE_STYLE} />} />
+    </SquareCard>
   );
 }
