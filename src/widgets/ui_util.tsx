@@ -33,9 +33,14 @@ export function showTip(key: string): ToastFuture {
  */
 export function showFailTip(e: unknown): void {
   if (e instanceof ApiError && e.response?.status === 401) return;
-  const refusal = e !== null && typeof e === 'object' && 'code' in e ? (e as { data?: unknown }).data : undefined;
-  const text = typeof refusal === 'string' && refusal !== '' ? refusal : e instanceof Error ? e.message : String(e);
-  showToast(text);
+  if (e instanceof Error) {
+    showToast(e.message);
+    return;
+  }
+  // A refusal is the server's whole reply; one without a text of its own gets the general tip.
+  const refusal = e !== null && typeof e === 'object' ? (e as { data?: unknown }).data : e;
+  if (typeof refusal === 'string' && refusal.trim() !== '') showToast(refusal);
+  else showTip('try_later');
 }
 
 /** The success mark as a toast for 2 seconds. */

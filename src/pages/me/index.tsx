@@ -18,12 +18,13 @@ import './me.css';
 
 function VersionBtn() {
   return (
-    <div class="me-version" style={{ paddingBottom: globals.bottomInset }}>
+    <div class="me-version">
       <LoadingBtn
-        flat
+        noSplash
+        padding={`20px 20px ${globals.bottomInset}px`}
         onTap={checkUpdate}
         child={
-          <span style={{ fontSize: 12, color: 'rgb(255 255 255 / 24%)' }}>
+          <span style={{ fontSize: 12, fontWeight: 500, color: 'rgb(255 255 255 / 24%)' }}>
             {tl('version')}:{APP_VERSION.value}
           </span>
         }

@@ -1,7 +1,8 @@
 // Sharing through the Web Share API where the browser can share files
 // (phones), else a download of the file (desktops, and Chromium without a
-// share sheet); a text where there is no share sheet goes to the clipboard. The file only ever lives in memory; the download's object URL
-// is revoked once the browser has had time to start the download.
+// share sheet); a text goes to the clipboard where there is no share sheet.
+// The file only ever lives in memory; the download's object URL is revoked
+// once the browser has had time to start the download.
 import { clipboard } from '@/platform/clipboard';
 import type { Share, ShareResult, TextShareResult } from './types';
 
