@@ -29,6 +29,16 @@ async function mailedCode(request: APIRequestContext, to: string): Promise<strin
   return code;
 }
 
+/** Signs in on the open sheet with a code mailed to `address`. */
+async function signInWithCode(page: Page, request: APIRequestContext, address: string) {
+  await page.locator('.login-email-button').click();
+  await page.locator('.login-email-address').fill(address);
+  await page.locator('.login-send-code').click();
+  await page.locator('.login-email-code-field').fill(await mailedCode(request, address));
+  await page.locator('.login-submit-btn').click();
+  await expect(page.locator('.sheet .login-sheet')).toHaveCount(0, { timeout: 10_000 });
+}
+
 const picture = () =>
   sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 40, g: 140, b: 220 } } })
     .composite([{ input: Buffer.from('<svg width="640" height="480"><circle cx="320" cy="240" r="160" fill="#f6f880"/></svg>') }])
@@ -72,6 +82,20 @@ for (const { lang, locale } of [
       expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
       await expect(page.frameLocator('iframe.webbox-frame').locator('h1')).toHaveText('Terms of Service');
       await expect(page.locator('.appbari')).toHaveCount(0);
+      // The framed page reaches neither the app's page nor its storage.
+      const framed = page.frames().find((f) => f.url().endsWith('/service_term'))!;
+      expect(
+        await framed.evaluate(() => {
+          const tries = [() => window.parent.document.title, () => localStorage.getItem('lirba_test_hooks')];
+          return tries.map((t) => {
+            try {
+              return t();
+            } catch (e) {
+              return (e as Error).name;
+            }
+          });
+        }),
+      ).toEqual(['SecurityError', 'SecurityError']);
       await shot(page, `terms-${lang}`);
       await page.goBack();
       await expect(frame).toHaveCount(0);
@@ -140,6 +164,8 @@ for (const { lang, locale } of [
       await expect(input).toHaveValue('');
       const words = en ? '  Hello from a newcomer  ' : '  שלום מהמשתמשת החדשה  ';
       await input.fill(words);
+      await page.waitForTimeout(350);
+      await shot(page, `chat-typing-${lang}`);
       await page.locator('.send-btn.shown .send-btn-tap').click();
       // Newest at the bottom.
       await expect(page.locator('.msg-item.own .msg-bubble').first()).toHaveText(words.trim());
@@ -168,6 +194,25 @@ for (const { lang, locale } of [
       await expect(sheet).toBeVisible({ timeout: 5000 });
       await expect(sheet).toHaveCount(1);
       await expect(input).toHaveValue('anyone there?');
+
+      // The administrator signs in from that sheet, sees who wrote what, and answers the newcomer.
+      await signInWithCode(page, request, 'admin@lirba.dev');
+      expect(await user(page)).toMatchObject({ id: 1, loggedIn: true });
+      await page.evaluate(() => (window as any).lirba.popBack());
+      await page.evaluate(() => void (window as any).lirba.routeTo('Chat'));
+      const newcomers = page.locator('.route:not(.exiting) .msg-item:not(.own)').filter({ hasText: words.trim() });
+      await expect(newcomers.locator('.msg-email')).toHaveText(address);
+      await expect(page.locator('.route:not(.exiting) .msg-item.own .msg-email')).toHaveCount(0);
+      await newcomers.click();
+      const answer = page.locator('.route:not(.exiting) .chat-input');
+      await expect(answer).toHaveAttribute('placeholder', `回复 ${address}`);
+      const sent = page.waitForRequest((r) => r.url().endsWith('/lirba/a/send-msg'));
+      await answer.fill(en ? 'Welcome aboard!' : 'ברוכה הבאה!');
+      await page.locator('.route:not(.exiting) .send-btn.shown .send-btn-tap').click();
+      expect((await sent).postDataJSON()).toMatchObject({ touser: signedIn.id });
+      await expect(page.locator('.route:not(.exiting) .msg-item.own .msg-bubble').first()).toHaveText(en ? 'Welcome aboard!' : 'ברוכה הבאה!');
+      await page.waitForTimeout(400);
+      await shot(page, `chat-admin-${lang}`);
     });
   });
 }

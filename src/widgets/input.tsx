@@ -74,6 +74,7 @@ export function Input(p: InputProps) {
       autoComplete={p.autoComplete}
       // An address or a code is typed as it is: no capital letter put in front, no spelling marks.
       autoCapitalize={literal ? 'none' : undefined}
+      dir={literal ? 'ltr' : undefined}
       spellcheck={literal ? false : undefined}
       style={{
         borderRadius: p.radius ?? 5,

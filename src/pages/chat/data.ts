@@ -28,6 +28,15 @@ export class D {
     return (D._i ??= new D());
   }
 
+  /**
+   * Fresh page data for a page that opens. A page still sliding out keeps its
+   * own, and its `dispose` leaves the new one alone.
+   */
+  static open(): D {
+    D._i = new D();
+    return D._i;
+  }
+
   readonly inputController = new TextController();
   private readonly $replyMsg = signal<Partial<Msg>>({});
   private readonly $sendBtnShow = signal(false);

@@ -35,13 +35,14 @@ function ChatInput({ d }: { d: D }) {
       maxLines={5}
       textInset="12px 20px"
       radius={25}
+      textAlign="start"
       hint={hint}
     />
   );
 }
 
 export function Chat() {
-  const d = useMemo(() => D.i, []);
+  const d = useMemo(() => D.open(), []);
   useEffect(() => () => d.dispose(), []);
   return (
     <PageBox

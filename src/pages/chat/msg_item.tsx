@@ -12,9 +12,9 @@ export function MsgItem({ msg, d }: { msg: Msg; d: D }) {
   const me = S.i.user.id;
   const own = sameId(msg.userid, me);
   const admin = sameId(me, ADMIN_ID);
-  // Only the administrator answers a particular user.
+  // Only the administrator answers a particular user (whoever is signed in at the tap).
   const reply = () => {
-    if (admin) d.replyMsg = msg;
+    if (sameId(S.i.user.id, ADMIN_ID)) d.replyMsg = msg;
   };
   return (
     <Tap class={own ? 'msg-item own' : 'msg-item'} onTap={reply}>

@@ -9,7 +9,7 @@ export function SendBtn({ d }: { d: D }) {
   const show = d.sendBtnShow;
   return (
     <div class={show ? 'send-btn shown' : 'send-btn'} aria-hidden={!show || undefined}>
-      <LoadingBtn plain class="send-btn-tap" child={<IconGlyph code={SEND_GLYPH} size={show ? 20 : 0} />} onTap={() => d.send()} />
+      <LoadingBtn plain class="send-btn-tap" child={<IconGlyph code={SEND_GLYPH} size={show ? 20 : 0} class="flip-rtl" />} onTap={() => d.send()} />
     </div>
   );
 }

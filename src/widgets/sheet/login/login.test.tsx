@@ -35,7 +35,10 @@ const flush = () =>
       await vi.advanceTimersByTimeAsync(0);
     }
   });
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const $ = <E extends Element = HTMLElement>(sel: string) => document.querySelector<E>(sel);
 const sheets = () => document.querySelectorAll('.login-sheet').length;
 const toasts = () => [...document.querySelectorAll('.toast:not(.leaving)')].map((t) => t.textContent);

@@ -163,7 +163,7 @@ export function LoginWithEmail({ close }: LoginWithEmailProps) {
               </span>
             ) : (
               <button type="button" class="login-submit-btn" aria-label={tl('confirm')} onClick={() => void submit()}>
-                <IconGlyph code={0xee39} size={18} />
+                <IconGlyph code={0xee39} size={18} class="flip-rtl" />
               </button>
             ))}
         </div>
