@@ -14,7 +14,7 @@ import { pickFile, showTip } from '@/widgets/ui_util';
 import './update_userinfo.css';
 
 /** What a save sends: the name when it differs from the stored one, the picture picked on this page. */
-export function profileChanges(name: string, storedName: unknown, picked: string | null): { pars: Record<string, string>; files: string[] | null } | null {
+function profileChanges(name: string, storedName: unknown, picked: string | null): { pars: Record<string, string>; files: string[] | null } | null {
   const pars: Record<string, string> = {};
   if (name !== storedName) pars.name = name;
   const files = picked ? [picked] : null;

@@ -3,7 +3,7 @@
 // button signs the user in and hands over the identity token. The token's
 // claims are read here only to fill in the request; the server verifies it.
 import { dbt } from '@/platform/debug';
-import type { GoogleAccount, GoogleSignIn } from './types';
+import { accountOf, type GoogleAccount, type GoogleSignIn } from './types';
 
 export const GIS_SCRIPT = 'https://accounts.google.com/gsi/client';
 
@@ -51,9 +51,7 @@ export function tokenClaims(idToken: string): Record<string, unknown> | null {
 /** The account an identity token names; null when it names no address. */
 export function accountOfToken(idToken: string): GoogleAccount | null {
   const c = tokenClaims(idToken);
-  if (!c || typeof c.email !== 'string' || c.email === '') return null;
-  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-  return { email: c.email, name: text(c.name), avatar: text(c.picture), idToken };
+  return c && accountOf({ email: c.email, name: c.name, avatar: c.picture, idToken });
 }
 
 export function gisSignIn(clientId: string): GoogleSignIn {
