@@ -79,9 +79,15 @@ test('the Me page of a guest, with a week of listening and a tooltip under the f
   // It goes a moment after the finger is lifted.
   await expect(tip).toBeHidden({ timeout: 4000 });
 
-  // The avatar of a guest does not open the profile.
+  // The avatar of a guest asks to sign in instead of opening the profile.
   await me.locator('.me-user-row .tap').tap();
-  await expect(page.locator('.route-page[data-route="UpdateUserinfo"]')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('Please sign in first');
+  await expect(page.locator('.route-sheet')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await shot(page, 'guest-sign-in-en');
+  await page.evaluate(() => (window as any).lirba.popWidget());
+  await expect(page.locator('.route-sheet')).toHaveCount(0);
+  await expect(page.locator('.route[data-route="UpdateUserinfo"]')).toHaveCount(0);
 
   // The narrowest phones.
   await page.setViewportSize({ width: 360, height: 740 });

@@ -4,8 +4,7 @@ import { mountApp, names } from '@/app/test_app';
 import { NAVKEY } from '@/core/global_keys';
 import { screen as appScreen } from '@/core/gvs';
 import { popBack, routeTo } from '@/utils/nav';
-import { showFailTip, showLoading, showOkTip, showTip, LOADING_MAX_MS } from '@/widgets/ui_util';
-import { ApiError } from '@/utils/fetch';
+import { showLoading, showOkTip, showTip, LOADING_MAX_MS } from '@/widgets/ui_util';
 import { showToast, TOAST_FADE_MS, TOAST_MS } from './toast_wrapper';
 import { showSheet, sheetMaxHeight } from './sheet/show_sheet';
 import { showIdialog } from './dialog/show_idialog';
@@ -31,21 +30,6 @@ describe('toasts', () => {
     expect(document.querySelectorAll('.toast.leaving')).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(TOAST_FADE_MS));
     expect(document.querySelectorAll('.toast')).toHaveLength(0);
-  });
-
-  it.each([
-    ['a refusal with its text', { code: 1, data: 'The code is not right.' }, 'The code is not right.'],
-    ['a refusal without one', { code: 1, data: null }, 'Please try again later'],
-    ['an error of the client', new ApiError('timeout', 'The server did not answer in time'), 'The server did not answer in time'],
-    ['a 2xx body that is a text', 'Moved', 'Moved'],
-  ])('a failure shows its own text untranslated: %s', (_, failure, text) => {
-    act(() => showFailTip(failure));
-    expect(toasts()).toEqual([text]);
-  });
-
-  it('a refused sign-in adds no toast to what the API client shows', () => {
-    act(() => showFailTip(new ApiError('status', 'HTTP 401', { status: 401, headers: new Headers(), data: '', url: '' })));
-    expect(toasts()).toEqual([]);
   });
 
   it('a new toast dismisses the one on screen; a key no catalogue holds shows as it is', () => {

@@ -6,7 +6,6 @@ import { joinPath } from '@/platform/fs';
 import { filePicker } from '@/platform/file_picker';
 import { imageCodec } from '@/platform/image';
 import { dbt, randStr } from '@/utils';
-import { ApiError } from '@/utils/fetch';
 import { popWidget } from '@/utils/nav';
 import { useRoute } from '@/core/navigator_view';
 import { showToast, showToastWidget, type ToastFuture } from './toast_wrapper';
@@ -23,24 +22,6 @@ export const LOADING_MAX_MS = 50_000;
 /** A toast of the message key in the application language. */
 export function showTip(key: string): ToastFuture {
   return showToast(tl(key));
-}
-
-/**
- * The text of a failed operation as a plain toast, untranslated: a refusal's
- * text from the server, else the error's message. A refused sign-in (401) shows
- * nothing here: the API client has already answered it with a tip or the
- * sign-in sheet.
- */
-export function showFailTip(e: unknown): void {
-  if (e instanceof ApiError && e.response?.status === 401) return;
-  if (e instanceof Error) {
-    showToast(e.message);
-    return;
-  }
-  // A refusal is the server's whole reply; one without a text of its own gets the general tip.
-  const refusal = e !== null && typeof e === 'object' ? (e as { data?: unknown }).data : e;
-  if (typeof refusal === 'string' && refusal.trim() !== '') showToast(refusal);
-  else showTip('try_later');
 }
 
 /** The success mark as a toast for 2 seconds. */

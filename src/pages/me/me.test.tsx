@@ -19,13 +19,12 @@ import { dbqListenTime } from '@/core/db';
 import { NAVKEY } from '@/core/global_keys';
 import { S } from '@/core/store';
 import { prefs } from '@/core/settings';
-import { provide } from '@/core/registry';
 import { MemoryFs, setFsImpl, type FileEntry } from '@/platform/fs';
 import { MemoryShare, setShareImpl } from '@/platform/share';
 import { post } from '@/utils/fetch';
 import { mountApp, names } from '@/app/test_app';
 import { preloadPages } from '@/app/routes';
-import { routeTo } from '@/utils/nav';
+import { popWidget, routeTo } from '@/utils/nav';
 import { cacheSize, getdata as cacheGetdata } from './cached_audio_card';
 import { share } from './share_scard';
 
@@ -111,11 +110,12 @@ describe('the Me page', () => {
 
   it('asks a guest to sign in from the avatar, and opens the profile for a signed-in user', async () => {
     mountApp();
-    const login = vi.fn();
-    provide('showLoginSheet', login);
     await openMe();
     fireEvent.click(page().querySelector('.me-user-row .tap')!);
-    expect(login).toHaveBeenCalledTimes(1);
+    // The sign-in sheet, over the page.
+    await waitFor(() => expect(names()).toEqual(['/', 'Me', null]));
+    expect(document.querySelector('.toast:not(.leaving)')!.textContent).toBe('Please sign in first');
+    act(() => popWidget());
     S.i.signIn({ id: 7, name: 'Ann', token: 't7' });
     fireEvent.click(page().querySelector('.me-user-row .tap')!);
     expect(names()).toEqual(['/', 'Me', 'UpdateUserinfo']);

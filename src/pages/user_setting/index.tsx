@@ -7,13 +7,14 @@ import { prefs } from '@/core/settings';
 import { tl, tlbw } from '@/core/extension';
 import { urlLauncher } from '@/platform/url_launcher';
 import { copyText, dbt } from '@/utils';
-import { post } from '@/utils/fetch';
+import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { IlistTile } from '@/widgets/ilist_tile';
 import { PageBox } from '@/widgets/page_box';
 import { showSheet } from '@/widgets/sheet/show_sheet';
 import { SwitchTile } from '@/widgets/switch_tile';
-import { showFailTip, showOptionsSheet, showTip } from '@/widgets/ui_util';
+import { showOptionsSheet, showTip } from '@/widgets/ui_util';
+import { showToast } from '@/widgets/toast_wrapper';
 import { mailAddress, mailLink, xhsLink } from './contact';
 import { LangPickSheet } from './lang_pick_sheet';
 import { nameKey } from './switch_lang_item';
@@ -49,7 +50,7 @@ export function deleteAccount(): Promise<true | undefined> {
         await post('a/delete-account');
       } catch (e) {
         // The dialog closes, so the refusal is read on its own.
-        showFailTip(e);
+        if (!isRefusedSignIn(e)) showToast(failureText(e));
         return;
       }
       logout({ tip: false });

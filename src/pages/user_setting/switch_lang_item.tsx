@@ -7,7 +7,8 @@ import { tlbw } from '@/core/extension';
 import { titleCase } from '@/utils';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';
 import { IconGlyph } from '@/widgets/icon/icon_glyph';
-import { showFailTip, showTip } from '@/widgets/ui_util';
+import { showTip } from '@/widgets/ui_util';
+import { showToast } from '@/widgets/toast_wrapper';
 import { OWN_NAMES } from './own_names';
 
 const ACCENT = '#f6f880';
@@ -30,7 +31,7 @@ export function SwitchLangItem({ code }: { code: string }) {
       await S.i.switchAppLang(code);
     } catch (e) {
       // Its catalogue could not be loaded (offline, never fetched): the language stays.
-      showFailTip(e);
+      showToast(e instanceof Error ? e.message : String(e));
       return;
     }
     route?.close();
