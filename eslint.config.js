@@ -2,6 +2,26 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Which way imports run: app/ → pages/ → widgets/ → core/, utils/ → platform/;
+// init/ may import the features it starts. Each folder lists the folders it
+// must not import, by alias or by a relative path. Tests may cross layers.
+const FOLDERS = ['app', 'init', 'pages', 'widgets', 'core', 'utils', 'platform'];
+const bannedRegex = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+const layer = (folder, folders, why, { files = [`src/${folder}/**/*.{ts,tsx}`], also = [] } = {}) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ regex: bannedRegex(folders), message: why }, ...also] }],
+    // import() too: a dynamic import is an edge of the graph all the same.
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${bannedRegex(folders).replaceAll('/', '\\/')}/]`, message: why },
+    ],
+  },
+});
+
+const PAGES = 'A page imports no other page (a view two pages share lives in widgets/); only src/app/ routes pages.';
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'server/data/', '.data/'] },
   js.configs.recommended,
@@ -11,6 +31,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  { files: ['src/service_worker/**/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
+  layer('platform', FOLDERS.filter((f) => f !== 'platform'), 'platform/ is the bottom layer: it imports nothing of the app.'),
+  layer('core', ['app', 'init', 'pages', 'widgets'], 'core/ imports no widgets, pages, init or app: it calls a feature through core/registry.ts.'),
+  layer('utils', ['app', 'init', 'pages', 'widgets'], 'utils/ imports no widgets, pages, init or app: it calls a feature through core/registry.ts.'),
+  layer('widgets', ['app', 'init', 'pages'], 'widgets/ import no page; a view two pages share lives in widgets/.'),
+  layer('pages', ['app', 'init', 'pages'], PAGES, { files: ['src/pages/**/*.{ts,tsx}'] }),
+  // A file right in a screen's folder may not step out of it with "../".
+  layer('pages', ['app', 'init', 'pages'], PAGES, { files: ['src/pages/*/*.{ts,tsx}'], also: [{ regex: '^\\.\\./', message: PAGES }] }),
+  layer('init', ['app'], 'init/ is started by main; it does not import the composition root.'),
+  {
+    // The database worker's side runs in the worker: it imports only its own folder.
+    files: ['src/core/db/worker.ts', 'src/core/db/engine.ts', 'src/core/db/jobs.ts', 'src/core/db/protocol.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: "The database worker imports only its own folder." }] }],
     },
   },
 );

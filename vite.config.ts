@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { serviceWorker } from './scripts/build/service_worker.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.js', import.meta.url)))],
   resolve: { alias: { '@': src } },
   define: {
     // Build number the app reports in its "v" header and compares with the server's.

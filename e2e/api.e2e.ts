@@ -14,8 +14,8 @@ test('the client signs its requests and the server answers them', async ({ page 
   await load(page);
   const request = page.waitForRequest('**/lirba/app-info');
   const data = await page.evaluate(async () => {
-    A.setHeaderValue('uuid', 'u-e2e');
-    A.setHeaderValue('lang', 'ja');
+    A.S.i.user = { uuid: 'u-e2e' };
+    A.S.i.appLang = 'ja';
     return A.post('app-info');
   });
   expect(typeof data.meta).toBe('string');

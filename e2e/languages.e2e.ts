@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openWithHooks } from './touch';
-import { iIntl } from '../src/core/intl';
+import { iIntl } from '../src/core/intl/all';
 import { LANGS } from '../src/core/gvs';
 
 // Scripts worth a look in a screenshot: every writing system the catalogues use.

@@ -96,7 +96,7 @@ test('secure storage seals its values and reads them back after a reload', async
 test('the settings box keeps durations and sets across a reload', async ({ page }) => {
   await load(page);
   await page.evaluate(async () => {
-    const box = await P.webBoxStore.open('e2e_prefs');
+    const box = await P.webBoxStore.open('e2e_prefs', P.PREFS_ADAPTERS);
     box.clear();
     box.put('playpos', P.Duration.of({ minutes: 1, seconds: 30 }));
     box.put('USER_DICT', { local: new Set(['en2zh']), now: 'en2zh' });
@@ -104,7 +104,7 @@ test('the settings box keeps durations and sets across a reload', async ({ page 
   });
   await load(page);
   const r = await page.evaluate(async () => {
-    const box = await P.webBoxStore.open('e2e_prefs');
+    const box = await P.webBoxStore.open('e2e_prefs', P.PREFS_ADAPTERS);
     const pos = box.get<unknown>('playpos');
     const dict = box.get<{ local: Set<string> }>('USER_DICT');
     return { us: pos instanceof P.Duration ? pos.us : pos, isSet: dict?.local instanceof Set, local: [...(dict?.local ?? [])] };

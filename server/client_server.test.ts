@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { setHeaderValue } from '../src/core/headers';
-import { MemoryFs, useFs } from '../src/platform/fs';
-import { MemoryNetwork, useNetwork } from '../src/platform/network';
+import { S } from '../src/core/store';
+import { MemoryFs, setFsImpl } from '../src/platform/fs';
+import { MemoryNetwork, setNetworkImpl } from '../src/platform/network';
 import { deAesText } from '../src/utils/encrypt';
 import { buildServer } from './app';
 import { loadConfig } from './config';
@@ -24,8 +24,8 @@ beforeAll(async () => {
   app = await buildServer({ ...loadConfig({}), clientDir: join(dir, 'none'), dataDir: join(dir, 'data'), fresh: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   vi.stubEnv('VITE_API_BASE', `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/lirba/`);
-  useFs(files);
-  useNetwork(new MemoryNetwork(true));
+  setFsImpl(files);
+  setNetworkImpl(new MemoryNetwork(true));
   client = await import('../src/utils/fetch');
   fetchs = await import('../src/core/fetchs');
 });
@@ -37,7 +37,7 @@ afterAll(async () => {
 
 describe('the app client and the development server', () => {
   it('signs every request so the server accepts it, and reads the meta text', async () => {
-    setHeaderValue('Authorization', null);
+    S.i.signOut();
     const info = await client.post('app-info');
     expect(info.user).toBeUndefined();
     expect(JSON.parse(deAesText(info.meta))).toMatchObject({ id: '1' });
@@ -45,9 +45,9 @@ describe('the app client and the development server', () => {
 
   it('carries the token to the server and gets 401 without it on "a/" paths', async () => {
     const u = createUser(app.store, { name: 'Bo' });
-    setHeaderValue('Authorization', issueToken(app.store, u.id));
+    S.i.signIn({ token: issueToken(app.store, u.id) });
     expect((await client.post('app-info')).user).toMatchObject({ id: u.id, name: 'Bo' });
-    setHeaderValue('Authorization', null);
+    S.i.signOut();
     const e = await client.post('a/anything').catch((x) => x);
     expect(e).toBeInstanceOf(client.ApiError);
     expect(e.response.status).toBe(401);

@@ -1,16 +1,21 @@
 import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
+import { followLanguage } from './app/document_language';
+import { wireFeatures } from './app/wiring';
+import { reportEmptySlots } from './core/registry';
 import { initStart } from './init/init_start';
 import { initDelay } from './init/init_delay';
 import { lockPortrait } from './platform/device';
-import { registerImageCache } from './platform/image_cache';
+import { registerServiceWorker } from './platform/service_worker';
 import { dbt } from './utils';
-import './utils/ui_util';
 
 export async function main(): Promise<void> {
   lockPortrait();
-  registerImageCache();
+  registerServiceWorker();
+  wireFeatures();
+  reportEmptySlots();
+  followLanguage();
   try {
     await initStart();
   } catch (e) {
@@ -19,7 +24,7 @@ export async function main(): Promise<void> {
   }
   initDelay();
   render(<MyApp />, document.getElementById('app')!);
-  if (localStorage.getItem('lirba_test_hooks') === '1') void import('./core/test_hooks');
+  if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
 }
 
 void main();

@@ -2,29 +2,17 @@
 import { post } from '@/utils/fetch';
 import { deAesText } from '@/utils/encrypt';
 import { dbt } from '@/utils';
-import { APPLANG, APP_VERSION, prefs, setGvs } from '@/core/gvs';
-import { setHeaderValue } from '@/core/headers';
-import { late } from '@/core/late';
-import { S, globals } from '@/core/store';
+import { APP_VERSION, type MetaRecord } from '@/core/gvs';
+import { features } from '@/core/registry';
+import { prefs } from '@/core/settings';
+import { S, globals, setLogin } from '@/core/store';
 import { buildNumber } from '@/platform/device';
+
+export type { MetaRecord } from '@/core/gvs';
 
 /** Where the offline dictionary archive is: {url, size, name}. */
 export function fetchDict(): Promise<{ url: string; size: number | string; name: string }> {
   return post('get-dict', { pars: { dict: 'en2zh' } });
-}
-
-/** The server's metadata, kept whole under the settings key "meta". */
-export interface MetaRecord {
-  /** Version number of the metadata, as decimal text. */
-  id?: string;
-  /** The operator's e-mail address. */
-  email?: string;
-  /** The operator's user id in a social application. */
-  xhsUserid?: string;
-  website?: string;
-  /** Download address of the newest build. */
-  apk_url?: string;
-  [key: string]: unknown;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -36,15 +24,10 @@ function decimal(v: unknown, what: string): number {
   throw new Error(`meta ${what} is not a decimal text`);
 }
 
-/** Sets the default request headers from the build number, the language and the device user. */
+/** Reads the build number into APP_VERSION; the request headers (core/headers) follow it. */
 export async function setHeader(): Promise<void> {
   const v = parseInt(await buildNumber(), 10);
-  setGvs({ APP_VERSION: Number.isNaN(v) ? 0 : v });
-  setHeaderValue('v', APP_VERSION);
-  setHeaderValue('lang', APPLANG);
-  setHeaderValue('sys', 'android');
-  const uuid = S.i.user.uuid;
-  setHeaderValue('uuid', typeof uuid === 'string' ? uuid : '');
+  APP_VERSION.value = Number.isNaN(v) ? 0 : v;
 }
 
 /**
@@ -57,13 +40,8 @@ export async function fetchApp(): Promise<void> {
     await setHeader();
     const data = await post('app-info');
     if (!isRecord(data)) return;
-    if (isRecord(data.user)) {
-      late.setLogin(data.user);
-    } else if (globals.loggedIn) {
-      globals.loggedIn = false;
-      S.i.signOut();
-      setHeaderValue('Authorization', null);
-    }
+    if (isRecord(data.user)) setLogin(data.user);
+    else if (globals.loggedIn) S.i.signOut();
     if (typeof data.meta !== 'string') return;
     void checkMeta(data.meta);
   } catch (e) {
@@ -76,21 +54,22 @@ export async function checkMeta(metaText: string): Promise<void> {
   try {
     const meta: unknown = JSON.parse(deAesText(metaText));
     if (!isRecord(meta)) throw new Error('meta is not an object');
-    const stored = prefs.get<MetaRecord>('meta');
+    const stored = prefs.get('meta');
     let storedId = 0;
     try {
-      storedId = isRecord(stored) && stored.id != null ? decimal(stored.id, 'stored id') : 0;
+      storedId = stored.id != null ? decimal(stored.id, 'stored id') : 0;
     } catch {
       // A stored record without a usable id is refreshed like a fresh install's.
     }
     if (storedId < decimal(meta.id, 'id')) void fetchMeta().catch(dbt);
     const version = decimal(meta.version, 'version');
-    if (APP_VERSION < version) {
-      dbt(`need  update APP_VERSION ${APP_VERSION} ${String(meta.version)}`);
-      void late.showAppUpdateDialog(String(meta.version));
+    const build = APP_VERSION.value;
+    if (build < version) {
+      dbt(`need  update APP_VERSION ${build} ${String(meta.version)}`);
+      void features.showAppUpdateDialog(String(meta.version));
     }
-    S.i.underReview = decimal(meta.gov, 'gov') < APP_VERSION;
-    setHeaderValue('ur', S.i.underReview);
+    // The "ur" header follows the flag.
+    S.i.underReview = decimal(meta.gov, 'gov') < build;
   } catch (e) {
     dbt(e);
   }
@@ -99,6 +78,6 @@ export async function checkMeta(metaText: string): Promise<void> {
 /** Fetches "get-meta" and keeps it whole under "meta". Failures reach the caller. */
 export async function fetchMeta(): Promise<MetaRecord> {
   const data = await post('get-meta');
-  prefs.put('meta', data);
+  prefs.put('meta', data as MetaRecord);
   return data as MetaRecord;
 }

@@ -1,10 +1,9 @@
 // The first-use guide's table: for each group, its targets in the order they are
 // shown. Positions depend on the screen, so the table is worked out at its
 // first read (start-up has measured the screen by then).
-import { screen } from './gvs';
-import { globals } from './store/globals';
+import { screen, type GuideGroup } from './gvs';
 
-export type GuideGroup = 'play_cd' | 'tab_play';
+export type { GuideGroup } from './gvs';
 export type GuideGesture = 'tap' | 'double_tap' | 'longpress';
 
 /** Top-left corner from the top-left of the screen, and size, in CSS pixels. */
@@ -32,8 +31,8 @@ export type GuideTable = Record<GuideGroup, Record<string, GuideTarget>>;
 let table: GuideTable | null = null;
 
 function makeTable(): GuideTable {
-  const w = screen.width;
-  const t = globals.topInset;
+  const w = screen.peek().width;
+  const t = screen.peek().insets.top;
   return {
     play_cd: {
       play_cd: {

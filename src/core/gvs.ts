@@ -1,9 +1,14 @@
-// Constants and process-wide values shared across the app.
-import type { Box } from '@/platform/boxes';
+// Constants the app shares, and its process-wide values.
+//
+// Every value that changes after start-up lives here as a signal, its one
+// home; what follows from one is `computed`. A view that reads `.value` while
+// it renders is rebuilt when the value changes. Each value has one writer:
+// the store `S` (the user, the language, review mode, the guide), start-up
+// (screen, region, build number), `initDb` (db) and the dictionary import
+// (USER_DICT). Tests start from the initial values with `resetAppState()`.
+import { computed, signal } from '@preact/signals';
 import type { Database } from './db/client';
-import { MemoryBox } from '@/platform/boxes';
 import { fs } from '@/platform/fs';
-import type { UserRecord } from '@/core/store';
 
 /** Selectable application languages, each with the message key of its name, in display order. */
 export const LANG_NAMES = [
@@ -23,68 +28,11 @@ export type LangCode = (typeof LANG_NAMES)[number][0];
 /** The 42 selectable language codes. */
 export const LANGS: readonly LangCode[] = LANG_NAMES.map(([code]) => code);
 
-/** The current application language; follows `S.i.appLang`. */
-export let APPLANG: string = 'en';
-
 /** Application languages written right to left. */
 export const RTL_LANGS: readonly string[] = ['ar', 'he', 'fa', 'ur'];
 
-/** Only the store's language setter calls this. */
-export function setAPPLANG(code: string): void {
-  APPLANG = code;
-  // The page follows the language, so the browser picks fonts, hyphenation and
-  // layout direction for it ("zh_Hans" becomes the tag "zh-Hans").
-  if (typeof document !== 'undefined') {
-    document.documentElement.lang = code.replaceAll('_', '-');
-    document.documentElement.dir = RTL_LANGS.includes(code) ? 'rtl' : 'ltr';
-  }
-}
-
-/** The settings box "prefs". Start-up puts the opened box here before anything reads it; until then an unsaved one stands in. */
-export let prefs: Box = new MemoryBox('prefs');
-
-/** The app's documents folder: "audio", "cover", "tmp" and the database live under it. */
-export let rootPath: string = fs.rootPath;
-
-/** The build number, compared with the server's. */
-export let APP_VERSION = 0;
-
-export type ScreenInfo = {
-  width: number;
-  height: number;
-  insets: { top: number; right: number; bottom: number; left: number };
-};
-
-/** Size and safe-area insets of the first view. */
-export let screen: ScreenInfo = { width: 0, height: 0, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-/** One hundredth of the screen's shortest side. */
-export let vwidth = 0;
-/** One hundredth of the screen's longest side. */
-export let vheight = 0;
-
-type SettableGvs = { prefs: Box; rootPath: string; APP_VERSION: number; screen: ScreenInfo; vwidth: number; vheight: number };
-
-/** Start-up (and tests) set the top-level values through here. */
-export function setGvs(v: Partial<SettableGvs>): void {
-  if (v.prefs !== undefined) prefs = v.prefs;
-  if (v.rootPath !== undefined) rootPath = v.rootPath;
-  if (v.APP_VERSION !== undefined) APP_VERSION = v.APP_VERSION;
-  if (v.screen !== undefined) screen = v.screen;
-  if (v.vwidth !== undefined) vwidth = v.vwidth;
-  if (v.vheight !== undefined) vheight = v.vheight;
-}
-
 /** Dictionaries a word can be liked in. */
 export const DICTS = ['en2zh'] as const;
-
-export type UserDict = { local: Set<string>; now: string | null };
-
-/** Installed dictionaries and the one in use; start-up replaces it with the stored value. */
-export let USER_DICT: UserDict = { local: new Set(), now: null };
-
-export function setUSER_DICT(v: UserDict): void {
-  USER_DICT = v;
-}
 
 export const audioCates = ['ft', 'speech', 'other'] as const;
 
@@ -97,29 +45,101 @@ export const spaceLangs: readonly string[] = ['en'];
 /** Subtitle translations under way, by language code. */
 export const transingLangs: Record<string, Record<string, unknown>> = {};
 
-let guestName: string | null = null;
-// Filled in by the store, which may import the message lookup (this file may not:
-// the lookup reads APPLANG from here).
-let translateTourist: () => string = () => 'tourist';
+/** The groups of the first-use guide. */
+export const GUIDE_GROUPS = ['play_cd', 'tab_play'] as const;
+export type GuideGroup = (typeof GUIDE_GROUPS)[number];
 
-export function setTouristName(fn: () => string): void {
-  translateTourist = fn;
+export type UserRecord = {
+  uuid?: string | null;
+  /** Present once signed in; 1 is the administrator. */
+  id?: number | string | null;
+  name?: string;
+  avatar?: string;
+  email?: string;
+  /** Sent unchanged as the "Authorization" header. */
+  token?: string | null;
+  [key: string]: unknown;
+};
+
+/** The server's metadata, kept whole under the settings key "meta". */
+export interface MetaRecord {
+  /** Version number of the metadata, as decimal text. */
+  id?: string;
+  /** The operator's e-mail address. */
+  email?: string;
+  /** The operator's user id in a social application. */
+  xhsUserid?: string;
+  website?: string;
+  /** Download address of the newest build. */
+  apk_url?: string;
+  [key: string]: unknown;
 }
 
-/** The guest record. Its name is translated once, at the first read. */
-export const defaultUser: Readonly<UserRecord> = Object.freeze({
-  get name(): string {
-    return (guestName ??= translateTourist());
-  },
-  avatar: 'logo',
-});
+/** Installed dictionaries and the one in use. */
+export type UserDict = { local: Set<string>; now: string | null };
+
+/** The dictionary choice of a fresh install: nothing installed. */
+export const emptyUserDict = (): UserDict => ({ local: new Set(), now: null });
+
+export type ScreenInfo = {
+  width: number;
+  height: number;
+  insets: { top: number; right: number; bottom: number; left: number };
+};
+
+const NO_SCREEN: ScreenInfo = { width: 0, height: 0, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+
+/** The app's documents folder: "audio", "cover", "tmp" and the database live under it. */
+export const rootPath: string = fs.rootPath;
+
+/** The application language; written through `S.i.appLang`. */
+export const APPLANG = signal('en');
+
+/** Installed dictionaries and the one in use; start-up restores the stored choice, the dictionary import changes it. */
+export const USER_DICT = signal<UserDict>(emptyUserDict());
+
+/** The build number, compared with the server's; set by `setHeader`. */
+export const APP_VERSION = signal(0);
+
+/** Size and safe-area insets of the first view; set by `setScreenInfo`. */
+export const screen = signal<ScreenInfo>(NO_SCREEN);
+/** One hundredth of the screen's shortest side. */
+export const vwidth = computed(() => Math.min(screen.value.width, screen.value.height) / 100);
+/** One hundredth of the screen's longest side. */
+export const vheight = computed(() => Math.max(screen.value.width, screen.value.height) / 100);
 
 /** The open local database; set once by `initDb`. */
-export let db: Database;
+export const db = signal<Database | null>(null);
 
-/** Only `initDb` calls this. */
-export function setDb(d: Database): void {
-  db = d;
+/** Last "_" part of the platform locale name; set by `setLocale`. */
+export const $countryCode = signal('');
+
+// The cells of the store S, read and written through its members.
+export const $user = signal<UserRecord>({});
+export const $underReview = signal(false);
+export const $tipKey = signal('');
+/** The guide group whose overlay is due on screen now; the guide layer shows it. */
+export const $guideDue = signal<GuideGroup | null>(null);
+
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A user with a token is signed in. */
+export const loggedIn = computed(() => nonEmpty($user.value.token));
+
+/** The application language is written right to left. */
+export const isRtl = computed(() => RTL_LANGS.includes(APPLANG.value));
+
+/** Every value above back to its initial state (part of `resetAppState`). */
+export function resetValues(): void {
+  APPLANG.value = 'en';
+  USER_DICT.value = emptyUserDict();
+  APP_VERSION.value = 0;
+  screen.value = NO_SCREEN;
+  db.value = null;
+  $countryCode.value = '';
+  $user.value = {};
+  $underReview.value = false;
+  $tipKey.value = '';
+  $guideDue.value = null;
+  for (const k of Object.keys(transingLangs)) delete transingLangs[k];
 }
-
-export { GUIDE_TIP } from './guide_tip';

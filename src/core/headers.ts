@@ -1,12 +1,22 @@
-// The default request headers. The store and the start-up steps change them;
-// the API client copies them into every request at the moment it is sent.
+// The default request headers, worked out from the store: the build number,
+// the language, the device user's UUID, review mode and the signed-in user's
+// token. The API client reads them at the moment it sends a request, so a
+// change of any of them reaches the very next request.
+import { computed } from '@preact/signals';
+import { $underReview, $user, APPLANG, APP_VERSION } from '@/core/gvs';
 
 export type HeaderName = 'v' | 'lang' | 'sys' | 'uuid' | 'ur' | 'Authorization';
 
-export const headers: Partial<Record<HeaderName, string>> = {};
-
-/** Sets a header, or removes it when the value is null. */
-export function setHeaderValue(name: HeaderName, value: string | number | boolean | null): void {
-  if (value === null) delete headers[name];
-  else headers[name] = String(value);
-}
+export const headers = computed(() => {
+  const user = $user.value;
+  const h: Partial<Record<HeaderName, string>> = {
+    v: String(APP_VERSION.value),
+    lang: APPLANG.value,
+    sys: 'android',
+    uuid: typeof user.uuid === 'string' ? user.uuid : '',
+    ur: String($underReview.value),
+  };
+  // Sent unchanged, without a scheme word in front.
+  if (typeof user.token === 'string' && user.token !== '') h.Authorization = user.token;
+  return h;
+});

@@ -2,24 +2,25 @@
 import { initDb } from '@/core/db';
 import { fetchApp } from '@/core/fetchs';
 import { rootPath } from '@/core/gvs';
-import { setHeaderValue } from '@/core/headers';
-import { late } from '@/core/late';
 import { S, USER_UUID_KEY } from '@/core/store';
 import { randomUuid } from '@/platform/device';
 import { filePicker } from '@/platform/file_picker';
 import { fs, joinPath } from '@/platform/fs';
 import { secureStorage } from '@/platform/secure_storage';
 import { createDir, dbt } from '@/utils';
+import { showBusyNotice } from '@/widgets/busy_notice';
+import { initPlayer } from './init_player';
+import { loadTransModel } from './load_trans_model';
 
 const quiet = (p: unknown) => void Promise.resolve(p).catch(dbt);
 
 export function initDelay(): void {
   // The player is never made before the database is open.
-  quiet(initDb().then(() => late.initPlayer()));
+  quiet(initDb({ onBusy: showBusyNotice }).then(() => initPlayer()));
   clearSystemBar();
   quiet(checkUserUuid());
   quiet(fetchApp());
-  quiet((async () => late.loadTransModel())());
+  quiet(loadTransModel());
   quiet(delTmpFile());
 }
 
@@ -43,11 +44,11 @@ export async function checkUserUuid(): Promise<void> {
   } catch (e) {
     dbt('SecureStorage  err  ' + String(e));
   }
-  // Writing the record stores a new UUID in secure storage (not awaited).
+  // Writing the record stores a new UUID in secure storage (not awaited);
+  // the "uuid" header follows the record.
   uuid ||= randomUuid();
   dbt('uuid   ' + uuid);
   S.i.user = { uuid };
-  setHeaderValue('uuid', uuid);
 }
 
 /** Empties the picker's copies and the folder "tmp" under the root. */

@@ -4,13 +4,17 @@ vi.mock('@/utils/fetch', () => ({ post: vi.fn() }));
 
 import { post } from '@/utils/fetch';
 import { aesText } from '@/utils/encrypt';
-import { APPLANG, APP_VERSION, defaultUser, prefs, screen, setGvs, vheight, vwidth } from '@/core/gvs';
+import { APPLANG, APP_VERSION, USER_DICT, screen, vheight, vwidth } from '@/core/gvs';
 import { headers } from '@/core/headers';
-import { late } from '@/core/late';
-import { S, USER_UUID_KEY, globals } from '@/core/store';
-import { MemoryBox, MemoryBoxStore, useBoxStore } from '@/platform/boxes';
-import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
-import { useLocaleName, toLocaleName } from '@/platform/device';
+import { iIntl } from '@/core/intl';
+import { provide } from '@/core/registry';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
+import { S, USER_UUID_KEY, defaultUser, globals } from '@/core/store';
+import * as store from '@/core/store';
+import { MemoryBoxStore, setBoxStoreImpl } from '@/platform/boxes';
+import { MemorySecureStorage, setSecureStorageImpl } from '@/platform/secure_storage';
+import { setLocaleName, toLocaleName } from '@/platform/device';
 import { checkMeta, fetchApp, setHeader } from '@/core/fetchs';
 import { initStart, setLocale, setPrefs, setScreenInfo } from './init_start';
 import { checkUserUuid } from './init_delay';
@@ -23,23 +27,19 @@ const metaText = (m: Record<string, unknown>) => aesText(JSON.stringify(m));
 const metrics = (width: number, bottom = 0) => () => ({ width, height: 852, insets: { top: 24, right: 0, bottom, left: 0 } });
 
 let sec: MemorySecureStorage;
+let updateDialog: ReturnType<typeof vi.fn<(version: string) => unknown>>;
 beforeEach(() => {
   sec = new MemorySecureStorage();
-  useSecureStorage(sec);
-  setGvs({ prefs: new MemoryBox('prefs'), APP_VERSION: 0 });
-  S._reset();
-  for (const k of Object.keys(headers)) delete headers[k as keyof typeof headers];
-  globals.loggedIn = false;
+  setSecureStorageImpl(sec);
+  resetAppState();
   postMock.mockReset();
-  late.setLogin = vi.fn((u) => {
-    S.i.user = u;
-    if (typeof u.token === 'string') globals.loggedIn = true;
-  });
-  late.showAppUpdateDialog = vi.fn();
+  updateDialog = vi.fn<(version: string) => unknown>();
+  provide('showAppUpdateDialog', updateDialog);
 });
 afterEach(() => {
-  useLocaleName(null);
+  setLocaleName(null);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the application language', () => {
@@ -54,25 +54,25 @@ describe('the application language', () => {
     ['pt_BR', 'pt', 'BR'],
     ['en', 'en', 'en'],
   ])('the platform locale %s gives %s (country %s)', (locale, lang, country) => {
-    useLocaleName(locale);
+    setLocaleName(locale);
     setLocale();
     expect(S.i.appLang).toBe(lang);
     expect(globals.countryCode).toBe(country);
     expect(prefs.get('appLang')).toBe(lang);
-    expect(headers.lang).toBe(lang);
+    expect(headers.value.lang).toBe(lang);
     expect(globals.isCnRegion).toBe(country === 'CN');
   });
 
   it('a stored "ja" wins over de_DE, and a second start keeps the first choice', () => {
     prefs.put('appLang', 'ja');
-    useLocaleName('de_DE');
+    setLocaleName('de_DE');
     setLocale();
     expect(S.i.appLang).toBe('ja');
 
     prefs.delete('appLang');
-    useLocaleName('fr_FR');
+    setLocaleName('fr_FR');
     setLocale();
-    useLocaleName('de_DE');
+    setLocaleName('de_DE');
     S._reset();
     setLocale();
     expect(S.i.appLang).toBe('fr');
@@ -96,19 +96,39 @@ describe('the start-up state', () => {
   ])('on %s review mode starts %s', async (now, on) => {
     await setPrefs(now);
     expect(S.i.underReview).toBe(on);
-    expect(headers.ur).toBe(String(on));
+    expect(headers.value.ur).toBe(String(on));
   });
 
-  it('a guest starts as the guest record; a stored user is adopted through setLogin', async () => {
+  it('a guest starts as the guest record; a stored user is adopted, signed in with the token from secure storage', async () => {
     await setPrefs();
     expect(S.i.user).toEqual({ ...defaultUser });
-    expect(late.setLogin).not.toHaveBeenCalled();
+    expect(globals.loggedIn).toBe(false);
 
     prefs.put('user', { id: 3, name: 'Ann', uuid: 'u1' });
     await sec.write('user_token', 't0k');
     S._reset();
     await setPrefs();
-    expect(late.setLogin).toHaveBeenCalledWith({ id: 3, name: 'Ann', uuid: 'u1', token: 't0k' });
+    expect(S.i.user).toMatchObject({ id: 3, name: 'Ann', uuid: 'u1', token: 't0k' });
+    expect(globals.loggedIn).toBe(true);
+    expect(headers.value.Authorization).toBe('t0k');
+  });
+
+  it.each([
+    ['a list instead of a set', { local: ['en2zh'], now: 'en2zh' }],
+    ['a number as the dictionary in use', { local: new Set(['en2zh']), now: 5 }],
+    ['a text', 'en2zh'],
+  ])('a stored USER_DICT of the wrong shape (%s) is dropped for the empty choice', async (_what, stored) => {
+    prefs.put('USER_DICT', stored as never);
+    await setPrefs();
+    expect(USER_DICT.value).toEqual({ local: new Set(), now: null });
+    expect(prefs.has('USER_DICT')).toBe(false);
+  });
+
+  it('restores a stored USER_DICT with its set', async () => {
+    prefs.put('USER_DICT', { local: new Set(['en2zh']), now: 'en2zh' });
+    await setPrefs();
+    expect(USER_DICT.value.local).toEqual(new Set(['en2zh']));
+    expect(USER_DICT.value.now).toBe('en2zh');
   });
 
   it.each([
@@ -119,9 +139,9 @@ describe('the start-up state', () => {
     await setScreenInfo(metrics(393, bottom));
     expect(globals.bottomInset).toBe(expected);
     expect(globals.topInset).toBe(24);
-    expect(vwidth).toBeCloseTo(3.93);
-    expect(vheight).toBeCloseTo(8.52);
-    expect(screen.width).toBe(393);
+    expect(vwidth.value).toBeCloseTo(3.93);
+    expect(vheight.value).toBeCloseTo(8.52);
+    expect(screen.value.width).toBe(393);
   });
 
   it('waits, polling every millisecond, while the view has no width', async () => {
@@ -138,12 +158,13 @@ describe('the start-up state', () => {
     expect(done).toBe(true);
   });
 
-  it('initStart opens the box and sets language, user, direction and metrics', async () => {
+  it('initStart opens the box and sets language, its catalogue, user, direction and metrics', async () => {
     const store = new MemoryBoxStore();
     store.disks.set('prefs', new Map([['appLang', 'ar']]));
-    useBoxStore(store);
+    setBoxStoreImpl(store);
     await initStart();
     expect(S.i.appLang).toBe('ar');
+    expect(iIntl.ar).toBeDefined();
     expect(globals.isRtl).toBe(true);
     expect(prefs.get('appLang')).toBe('ar');
   });
@@ -154,9 +175,9 @@ describe('the device UUID', () => {
     await sec.write(USER_UUID_KEY, 'stored-1');
     await checkUserUuid();
     expect(S.i.user.uuid).toBe('stored-1');
-    expect(headers.uuid).toBe('stored-1');
+    expect(headers.value.uuid).toBe('stored-1');
 
-    S._reset();
+    resetAppState();
     sec.read = () => Promise.reject(new Error('locked'));
     await checkUserUuid();
     expect(S.i.user.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -172,24 +193,23 @@ describe('"app-info" and the meta text', () => {
     S.i.user = { uuid: 'u9' };
     postMock.mockResolvedValue({ meta: meta() });
     await fetchApp();
-    expect(headers).toMatchObject({ v: '100', lang: APPLANG, sys: 'android', uuid: 'u9' });
+    expect(headers.value).toMatchObject({ v: '100', lang: APPLANG.value, sys: 'android', uuid: 'u9' });
     expect(postMock).toHaveBeenCalledWith('app-info');
   });
 
   it('adopts the reply’s user; without one it signs a signed-in user out', async () => {
+    const signIn = vi.spyOn(store, 'setLogin');
     postMock.mockResolvedValueOnce({ user: { id: 5, token: 'tk' }, meta: meta() });
     await fetchApp();
-    expect(late.setLogin).toHaveBeenCalledWith({ id: 5, token: 'tk' });
+    expect(signIn).toHaveBeenCalledWith({ id: 5, token: 'tk' });
+    expect(globals.loggedIn).toBe(true);
 
-    headers.Authorization = 'tk';
-    globals.loggedIn = true;
     S.i.user = { uuid: 'u1', id: 5, name: 'Ann', token: 'tk' };
-    prefs.put('user', { uuid: 'u1', id: 5, name: 'Ann' });
     postMock.mockResolvedValueOnce({ meta: meta() });
     await fetchApp();
     expect(globals.loggedIn).toBe(false);
     expect(S.i.user).toEqual({ ...defaultUser });
-    expect(headers.Authorization).toBeUndefined();
+    expect(headers.value.Authorization).toBeUndefined();
     expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 5, name: 'Ann' });
   });
 
@@ -199,7 +219,7 @@ describe('"app-info" and the meta text', () => {
     await fetchApp();
     expect(S.i.user).toEqual({ uuid: 'u1' });
 
-    globals.loggedIn = true;
+    S.i.signIn({ token: 'tk' });
     S.i.underReview = true;
     postMock.mockRejectedValueOnce({ code: 1, data: 'refused' });
     await expect(fetchApp()).resolves.toBeUndefined();
@@ -211,20 +231,20 @@ describe('"app-info" and the meta text', () => {
     ['120', 121, true],
     ['120', 120, false],
   ])('gov %s with build %i sets review mode %s', async (gov, build, on) => {
-    setGvs({ APP_VERSION: build });
+    APP_VERSION.value = build;
     await checkMeta(meta({ gov, version: String(build) }));
     expect(S.i.underReview).toBe(on);
-    expect(headers.ur).toBe(String(on));
+    expect(headers.value.ur).toBe(String(on));
   });
 
   it('offers the update only for a newer build', async () => {
-    setGvs({ APP_VERSION: 129 });
+    APP_VERSION.value = 129;
     await checkMeta(meta({ version: '130' }));
-    expect(late.showAppUpdateDialog).toHaveBeenCalledWith('130');
-    vi.mocked(late.showAppUpdateDialog).mockClear();
-    setGvs({ APP_VERSION: 130 });
+    expect(updateDialog).toHaveBeenCalledWith('130');
+    updateDialog.mockClear();
+    APP_VERSION.value = 130;
     await checkMeta(meta({ version: '130' }));
-    expect(late.showAppUpdateDialog).not.toHaveBeenCalled();
+    expect(updateDialog).not.toHaveBeenCalled();
   });
 
   it('fetches "get-meta" only when the server’s id is higher, and keeps it whole', async () => {
@@ -245,18 +265,19 @@ describe('"app-info" and the meta text', () => {
     ['a missing version', () => meta({ version: undefined, id: '5' }), { fetched: true, dialog: false, review: true }],
     ['a gov that is not decimal', () => meta({ gov: 'soon', version: '200', id: '5' }), { fetched: true, dialog: true, review: true }],
   ])('stops at %s, keeping what the steps before it did', async (_what, text, want) => {
-    setGvs({ APP_VERSION: 150 });
+    APP_VERSION.value = 150;
     S.i.underReview = true;
     postMock.mockResolvedValue({ id: '5' });
     await checkMeta(text());
     await settle();
     expect(postMock.mock.calls.some((c) => c[0] === 'get-meta')).toBe(want.fetched);
-    expect(vi.mocked(late.showAppUpdateDialog).mock.calls.length > 0).toBe(want.dialog);
+    expect(updateDialog.mock.calls.length > 0).toBe(want.dialog);
     expect(S.i.underReview).toBe(want.review);
   });
 
   it('reads the build number into APP_VERSION', async () => {
     await setHeader();
-    expect(APP_VERSION).toBe(100);
+    expect(APP_VERSION.value).toBe(100);
+    expect(headers.value.v).toBe('100');
   });
 });

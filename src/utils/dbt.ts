@@ -1,4 +1,2 @@
-/** A debug print; development builds only. Kept free of imports so every layer can use it. */
-export function dbt(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug(...parts);
-}
+// The debug print of every layer above the platform's (see platform/debug).
+export { dbt } from '@/platform/debug';

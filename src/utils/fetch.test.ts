@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { headers, setHeaderValue } from '@/core/headers';
-import { late } from '@/core/late';
-import { globals } from '@/core/store/globals';
+import { APP_VERSION } from '@/core/gvs';
+import { provide } from '@/core/registry';
+import { resetAppState } from '@/core/reset';
+import { S } from '@/core/store';
 import { fetchDict } from '@/core/fetchs';
-import { MemoryFs, blobBytes, blobText, useFs } from '@/platform/fs';
-import { MemoryNetwork, useNetwork } from '@/platform/network';
+import { MemoryFs, blobBytes, blobText, setFsImpl } from '@/platform/fs';
+import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
 import { deAesText } from './encrypt';
 import { ApiError, apiClient, download, fetch, post } from './fetch';
 import { untilNetwork } from './until_network';
@@ -44,11 +45,10 @@ beforeEach(() => {
     return Promise.resolve(answer(req));
   });
   files = new MemoryFs();
-  useFs(files);
+  setFsImpl(files);
   net = new MemoryNetwork(true);
-  useNetwork(net);
-  for (const k of Object.keys(headers)) delete headers[k as keyof typeof headers];
-  globals.loggedIn = false;
+  setNetworkImpl(net);
+  resetAppState();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -106,13 +106,12 @@ describe('the reply envelope', () => {
 
 describe('requests', () => {
   it('posts JSON to the base address with the default headers and a fresh "go"', async () => {
-    setHeaderValue('v', 100);
-    setHeaderValue('lang', 'ja');
-    setHeaderValue('uuid', 'u1');
-    setHeaderValue('Authorization', 'tok');
+    APP_VERSION.value = 100;
+    S.i.appLang = 'ja';
+    S.i.signIn({ uuid: 'u1', token: 'tok' });
     const t0 = Date.now();
     await post('app-info', { pars: { a: [1] } });
-    setHeaderValue('lang', 'de');
+    S.i.appLang = 'de';
     await fetch('a/thing', null);
     const [first, second] = sent;
     expect(first.url).toBe(new URL('/lirba/app-info', location.href).href);
@@ -129,11 +128,12 @@ describe('requests', () => {
 
   it('shows the loading layer for the call and hides it on success and on failure', async () => {
     const hide = vi.fn();
-    vi.spyOn(late, 'showLoading').mockReturnValue({ hide });
+    const showLoading = vi.fn(() => ({ hide }));
+    provide('showLoading', showLoading);
     await post('x', { loading: true });
     answer = () => json({ code: 1, data: 'no' });
     await post('x', { loading: true }).catch(() => {});
-    expect(late.showLoading).toHaveBeenCalledTimes(2);
+    expect(showLoading).toHaveBeenCalledTimes(2);
     expect(hide).toHaveBeenCalledTimes(2);
   });
 
@@ -146,10 +146,14 @@ describe('requests', () => {
 });
 
 describe('a refused sign-in (401)', () => {
+  const showTip = vi.fn();
+  const showLoginSheet = vi.fn();
   beforeEach(() => {
     answer = () => json({ code: 401, data: 'sign in first' }, 401);
-    vi.spyOn(late, 'showTip').mockImplementation(() => {});
-    vi.spyOn(late, 'showLoginSheet').mockImplementation(() => {});
+    showTip.mockClear();
+    showLoginSheet.mockClear();
+    provide('showTip', showTip);
+    provide('showLoginSheet', showLoginSheet);
   });
 
   it('opens the sign-in sheet 888 ms later for a guest, and still fails', async () => {
@@ -158,19 +162,19 @@ describe('a refused sign-in (401)', () => {
     expect(e).toBeInstanceOf(ApiError);
     expect(e.response.status).toBe(401);
     vi.advanceTimersByTime(887);
-    expect(late.showLoginSheet).not.toHaveBeenCalled();
+    expect(showLoginSheet).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(late.showLoginSheet).toHaveBeenCalledTimes(1);
-    expect(late.showTip).not.toHaveBeenCalled();
+    expect(showLoginSheet).toHaveBeenCalledTimes(1);
+    expect(showTip).not.toHaveBeenCalled();
   });
 
   it('shows "access_denied" to a signed-in user, and still fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    globals.loggedIn = true;
+    S.i.signIn({ token: 'tok' });
     await expect(post('a/x')).rejects.toBeInstanceOf(ApiError);
     vi.advanceTimersByTime(2000);
-    expect(late.showTip).toHaveBeenCalledWith('access_denied');
-    expect(late.showLoginSheet).not.toHaveBeenCalled();
+    expect(showTip).toHaveBeenCalledWith('access_denied');
+    expect(showLoginSheet).not.toHaveBeenCalled();
   });
 
   it('reacts to no other status', async () => {
@@ -178,8 +182,8 @@ describe('a refused sign-in (401)', () => {
     answer = () => json({ code: 403, data: 'bad signature' }, 403);
     await expect(post('a/x')).rejects.toBeInstanceOf(ApiError);
     vi.advanceTimersByTime(2000);
-    expect(late.showLoginSheet).not.toHaveBeenCalled();
-    expect(late.showTip).not.toHaveBeenCalled();
+    expect(showLoginSheet).not.toHaveBeenCalled();
+    expect(showTip).not.toHaveBeenCalled();
   });
 });
 
@@ -322,8 +326,7 @@ describe('download', () => {
   });
 
   it("sends the app's headers to the API's origin only", async () => {
-    setHeaderValue('Authorization', 'secret-token');
-    setHeaderValue('uuid', 'u1');
+    S.i.signIn({ uuid: 'u1', token: 'secret-token' });
     answer = () => streamed(1, 3, { status: 200 });
     await download('/files/a.zip', path);
     await download('https://cdn.example.org/a.zip', path);

@@ -5,8 +5,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { headers as defaultHeaders } from '@/core/headers';
-import { late } from '@/core/late';
-import { globals } from '@/core/store/globals';
+import { loggedIn } from '@/core/gvs';
+import { features } from '@/core/registry';
 import { baseName, blobBytes, fs, type FileSink } from '@/platform/fs';
 import { aesText } from './encrypt';
 import { disNetwork, untilNetwork } from './until_network';
@@ -92,7 +92,7 @@ export class ApiClient {
     const headers: Record<string, string> = {};
     const own = this.isApi(url);
     if (own) {
-      for (const [k, v] of Object.entries(defaultHeaders)) if (v !== undefined) headers[k] = v;
+      for (const [k, v] of Object.entries(defaultHeaders.value)) if (v !== undefined) headers[k] = v;
       for (const run of this.interceptors) run(headers);
     }
     let body: BodyInit | undefined;
@@ -213,8 +213,8 @@ async function formOf(body: Record<string, unknown>, files: UploadFile[], md5nam
 
 function reactTo401(e: unknown): void {
   if (!(e instanceof ApiError) || e.response?.status !== 401) return;
-  if (globals.loggedIn) late.showTip('access_denied');
-  else setTimeout(() => late.showLoginSheet(), 888);
+  if (loggedIn.value) features.showTip('access_denied');
+  else setTimeout(() => features.showLoginSheet(), 888);
 }
 
 /**
@@ -228,7 +228,7 @@ export async function fetch(path: string, pars?: Record<string, unknown> | null,
   // A file that cannot be read fails the call before anything is sent.
   const form = opts.files?.length ? await formOf(body, opts.files, !!opts.md5name) : null;
   for (;;) {
-    const loading = opts.loading ? late.showLoading() : null;
+    const loading = opts.loading ? features.showLoading() : null;
     try {
       const res = await apiClient.request('POST', path, { body: form ?? body });
       if (res.status !== 200) throw res.data;

@@ -1,9 +1,9 @@
 // Small process-wide helpers.
 import { format, isValid, parseISO } from 'date-fns';
-import { APPLANG, LANGS, RTL_LANGS, rootPath } from '@/core/gvs';
+import { APPLANG, LANGS, isRtl, rootPath } from '@/core/gvs';
 import { fs, joinPath } from '@/platform/fs';
 import { clipboard } from '@/platform/clipboard';
-import { iIntl, type MessageTable } from '@/core/intl';
+import { catalogueArrivals, iIntl, type MessageTable } from '@/core/intl';
 import { enIntl } from '@/core/intl/en';
 import type { Message } from '@/core/intl/keys';
 
@@ -20,7 +20,10 @@ function own(map: Readonly<Record<string, Message>> | undefined, key: string): M
  * its base code), else English, else Simplified Chinese, else the key itself.
  */
 export function f(key: string): Message {
-  const map = table[APPLANG] ?? table[APPLANG.split('_')[0]];
+  // Read so a view that looked a key up before its catalogue arrived is shown again.
+  void catalogueArrivals.value;
+  const lang = APPLANG.value;
+  const map = table[lang] ?? table[lang.split('_')[0]];
   return own(map, key) ?? own(enIntl, key) ?? own(table.zh_Hans, key) ?? key;
 }
 
@@ -41,7 +44,7 @@ export function localei(code: string): AppLocale {
 
 /** Whether the application language is written right to left. */
 export function isRtlLang(): boolean {
-  return RTL_LANGS.includes(APPLANG);
+  return isRtl.value;
 }
 
 /** "" stays ""; otherwise the first character in upper case and the rest in lower case. */

@@ -1,7 +1,7 @@
 // The lookup against a small table, so each fallback step can be seen alone.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAPPLANG } from '@/core/gvs';
-import { f, isRtlLang } from '@/utils';
+import { APPLANG } from '@/core/gvs';
+import { f } from '@/utils';
 import { tl, tlbw, tlf } from '@/core/extension';
 
 vi.mock('@/core/intl/en', () => ({
@@ -19,6 +19,7 @@ vi.mock('@/core/intl/en', () => ({
 vi.mock('@/core/intl', async () => {
   const { enIntl } = await import('@/core/intl/en');
   return {
+    catalogueArrivals: { value: 0 },
     iIntl: {
       en: enIntl,
       zh_Hans: { both: '两者', zh_only: '只有中文', episode_x: (n: unknown) => `第${n}集` },
@@ -28,7 +29,7 @@ vi.mock('@/core/intl', async () => {
   };
 });
 
-afterEach(() => setAPPLANG('en'));
+afterEach(() => void (APPLANG.value = 'en'));
 
 describe('f', () => {
   it.each([
@@ -47,24 +48,24 @@ describe('f', () => {
     ['de', '__proto__', '__proto__'],
     ['de', 'toString', 'toString'],
   ])('in %s, %s gives %j', (lang, key, text) => {
-    setAPPLANG(lang);
+    APPLANG.value = lang;
     expect(f(key)).toBe(text);
     expect(tl(key)).toBe(text);
   });
 
   it('reads the application language on every call', () => {
-    setAPPLANG('de');
+    APPLANG.value = 'de';
     expect(tl('both')).toBe('beide');
-    setAPPLANG('zh_Hans');
+    APPLANG.value = 'zh_Hans';
     expect(tl('both')).toBe('两者');
   });
 });
 
 describe('tl, tlf, tlbw', () => {
   it('tlf applies the message of the application language to the argument', () => {
-    setAPPLANG('de');
+    APPLANG.value = 'de';
     expect(tlf('episode_x', 3)).toBe('Folge 3');
-    setAPPLANG('fr');
+    APPLANG.value = 'fr';
     expect(tlf('episode_x', 3)).toBe('Episode 3');
   });
 
@@ -84,22 +85,5 @@ describe('tl, tlf, tlbw', () => {
   it('tlbw gives the text in title case', () => {
     expect(tlbw('name')).toBe('Some Name');
     expect(tlbw('tip_no_file')).toBe('Tip_no_file');
-  });
-});
-
-describe('the document follows the application language', () => {
-  it.each([
-    ['ar', 'ar', 'rtl', true],
-    ['he', 'he', 'rtl', true],
-    ['fa', 'fa', 'rtl', true],
-    ['ur', 'ur', 'rtl', true],
-    ['zh_Hans', 'zh-Hans', 'ltr', false],
-    ['en', 'en', 'ltr', false],
-    ['fil', 'fil', 'ltr', false],
-  ])('%s: lang %s, dir %s', (code, lang, dir, rtl) => {
-    setAPPLANG(code);
-    expect(document.documentElement.lang).toBe(lang);
-    expect(document.documentElement.dir).toBe(dir);
-    expect(isRtlLang()).toBe(rtl);
   });
 });

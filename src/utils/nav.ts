@@ -1,12 +1,13 @@
 // Opening and closing routes from anywhere in the app.
 import { NAVKEY } from '@/core/global_keys';
 import { NavOb } from '@/core/nav_ob';
+import type { RouteCall, RouteName } from '@/core/routes';
 
 /** Opens the named page; completes with the value it is popped with. */
-export function routeTo<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+export function routeTo<N extends RouteName, T = unknown>(name: N, ...args: RouteCall<N>): Promise<T | undefined> {
   const nav = NAVKEY.currentState;
   if (!nav) throw new Error('the navigator is not shown yet');
-  return nav.pushNamed<T>(name, args);
+  return nav.pushNamed<T>(name, args[0]);
 }
 
 /** Pops the top route with the result; nothing before the navigator exists. */

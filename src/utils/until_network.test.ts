@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryNetwork, useNetwork } from '@/platform/network';
+import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
 import { disNetwork, entureNetwork, untilNetwork } from './until_network';
 
 let net: MemoryNetwork;
 beforeEach(() => {
   net = new MemoryNetwork(false);
-  useNetwork(net);
+  setNetworkImpl(net);
 });
 
 const state = (p: Promise<unknown>) => {

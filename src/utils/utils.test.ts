@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFs, useFs, fs } from '@/platform/fs';
-import { MemoryClipboard, useClipboard } from '@/platform/clipboard';
-import { rootPath, setGvs } from '@/core/gvs';
+import { MemoryFs, setFsImpl, fs } from '@/platform/fs';
+import { MemoryClipboard, setClipboardImpl } from '@/platform/clipboard';
+import { rootPath, screen } from '@/core/gvs';
 import { capitalized, vh } from '@/core/extension';
 import {
   byte2m, copyText, createDir, debouncer, delay, deleteLocalFile, encodeQueryParameters,
@@ -135,9 +135,9 @@ describe('texts', () => {
   });
 
   it('vh is a share of the longest side', () => {
-    setGvs({ vheight: 8.52 });
+    screen.value = { width: 393, height: 852, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
     expect(vh(50)).toBeCloseTo(426);
-    setGvs({ vheight: 0 });
+    screen.value = { width: 0, height: 0, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
   });
 });
 
@@ -162,7 +162,7 @@ describe('files', () => {
   let mem: MemoryFs;
   beforeEach(() => {
     mem = new MemoryFs();
-    useFs(mem);
+    setFsImpl(mem);
   });
 
   it('getDirSize adds up everything under a folder, and is 0 for a missing one', async () => {
@@ -193,7 +193,7 @@ describe('files', () => {
 
   it('copyText puts the text on the clipboard', async () => {
     const cb = new MemoryClipboard();
-    useClipboard(cb);
+    setClipboardImpl(cb);
     await copyText('ops@example.com');
     expect(cb.text).toBe('ops@example.com');
   });

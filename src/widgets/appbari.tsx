@@ -8,7 +8,7 @@ import './appbari.css';
 
 export function Appbari({ title, action }: { title?: string | null; action?: ComponentChildren }) {
   return (
-    <header class="appbari" style={{ paddingTop: screen.insets.top }}>
+    <header class="appbari" style={{ paddingTop: screen.value.insets.top }}>
       <div class="appbari-bar">
         {typeof title === 'string' && (
           <div class="appbari-title">

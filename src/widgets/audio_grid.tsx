@@ -1,7 +1,7 @@
 // The staggered grid of work cards. Every card's height is known before it is
 // laid out, so each goes straight into the shorter column.
+import { Fragment, type ComponentChildren } from 'preact';
 import { vwidth } from '@/core/gvs';
-import { late } from '@/core/late';
 import { DecoImgBox } from './deco_img_box';
 import './audio_grid.css';
 
@@ -40,20 +40,21 @@ function cover(item: AudioRow): string {
   return Array.isArray(imgs) && typeof imgs[0] === 'string' ? imgs[0] : '';
 }
 
-// Until the catalogue's card is there, a plain cover of the right height.
-function PlainCard({ item, height }: { item: AudioRow; height: number }) {
-  return <DecoImgBox src={cover(item)} height={height} radius={8} />;
-}
+/** A work's card of the given height, in px. */
+export type CardBuilder = (item: AudioRow, height: number) => ComponentChildren;
+
+/** A plain cover of the card's height, for a grid given no card of its own. */
+export const plainCard: CardBuilder = (item, height) => <DecoImgBox src={cover(item)} height={height} radius={8} />;
 
 const idOf = (item: AudioRow, i: number) => String(item.id ?? item.mid ?? `#${i}`);
 
-export function AudioGrid({ items, status }: { items: readonly AudioRow[]; status: string }) {
+/** The grid of `items`; `card` builds each one (the catalogue passes its work card). */
+export function AudioGrid({ items, status, card = plainCard }: { items: readonly AudioRow[]; status: string; card?: CardBuilder }) {
   const n = items.length;
   const columns = n === 1 ? 1 : 2;
-  const unit = vwidth || Math.min(window.innerWidth, window.innerHeight) / 100;
+  const unit = vwidth.value || Math.min(window.innerWidth, window.innerHeight) / 100;
   const heights = cardHeights(n, status).map((h) => h * unit);
   const placed = placeCards(heights, columns);
-  const Card = late.AudioItem ?? PlainCard;
   const cols: { item: AudioRow; height: number; key: string }[][] = Array.from({ length: columns }, () => []);
   items.forEach((item, i) => cols[placed[i]].push({ item, height: heights[i], key: idOf(item, i) }));
   return (
@@ -61,7 +62,7 @@ export function AudioGrid({ items, status }: { items: readonly AudioRow[]; statu
       {cols.map((col, c) => (
         <div class="audio-grid-col" key={c} style={{ gap: GRID_GAP }}>
           {col.map((x) => (
-            <Card key={x.key} item={x.item} height={x.height} />
+            <Fragment key={x.key}>{card(x.item, x.height)}</Fragment>
           ))}
         </div>
       ))}

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
-import { MemoryBox } from '@/platform/boxes';
-import { GUIDE_TIP, prefs, setGvs } from '@/core/gvs';
-import { _resetGuideTip } from '@/core/guide_tip';
-import { GUIDE_WAIT_MS, S, globals } from '@/core/store';
-import { MOVE_MS, closeCoachMarks } from './coach_marks';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { screen } from '@/core/gvs';
+import { GUIDE_TIP } from '@/core/guide_tip';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
+import { GUIDE_WAIT_MS, S } from '@/core/store';
+import { MOVE_MS } from './coach_marks';
+import { GuideLayer } from './guide_layer';
 
 const overlay = () => document.querySelector<HTMLElement>('.coach-marks');
 const hole = () => {
@@ -28,13 +30,13 @@ async function tap() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setGvs({ prefs: new MemoryBox('prefs'), screen: { width: 400, height: 800, insets: { top: 24, right: 0, bottom: 0, left: 0 } } });
-  globals.topInset = 24;
-  _resetGuideTip();
-  S._reset();
+  resetAppState();
+  screen.value = { width: 400, height: 800, insets: { top: 24, right: 0, bottom: 0, left: 0 } };
+  // The shell's guide layer shows what the store says is due.
+  render(<GuideLayer />);
 });
 afterEach(() => {
-  closeCoachMarks();
+  cleanup();
   vi.useRealTimers();
 });
 
@@ -52,7 +54,7 @@ describe('the guide table', () => {
 
   it('is worked out once, at its first read', () => {
     const first = GUIDE_TIP.tab_play.word.pos;
-    setGvs({ screen: { width: 300, height: 700, insets: { top: 0, right: 0, bottom: 0, left: 0 } } });
+    screen.value = { width: 300, height: 700, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
     expect(GUIDE_TIP.tab_play.word.pos).toBe(first);
   });
 });
@@ -75,7 +77,7 @@ describe('showGuide', () => {
     await tap();
     // The blank spot: a circle around the 30 × 30 square.
     expect(hole()).toEqual([350, 334, 50, 50, 25]);
-    expect(prefs.get('tab_play_tip')).toBeUndefined();
+    expect(prefs.get('tab_play_tip')).toBe(false);
 
     await tap();
     expect(overlay()).toBeNull();
@@ -139,6 +141,30 @@ describe('showGuide', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(S.i.guiding).toBe(false));
     expect(overlay()).toBeNull();
-    expect(prefs.get('play_cd_tip')).toBeUndefined();
+    expect(prefs.get('play_cd_tip')).toBe(false);
+  });
+});
+
+describe('the guide layer', () => {
+  it('shows nothing without a layer on screen, and the due guide once one mounts', async () => {
+    cleanup();
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    expect(S.i.$guideDue.value).toBe('tab_play');
+    expect(overlay()).toBeNull();
+    render(<GuideLayer />);
+    await shown();
+    expect(tipText()).toBe('Tap word to query');
+  });
+
+  it('takes its overlay away when it goes, leaving the group unseen', async () => {
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await shown();
+    cleanup();
+    // A view's effects are cleaned up after the frame it goes in.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(overlay()).toBeNull();
+    expect(prefs.get('tab_play_tip')).toBe(false);
   });
 });

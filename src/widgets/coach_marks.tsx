@@ -143,22 +143,27 @@ let host: HTMLElement | null = null;
 /**
  * Shows the overlay for the targets, in their order, over everything on
  * screen. `onDone` runs when the last one has been passed, `onAbort` instead
- * when none of them could be found.
+ * when none of them could be found. Returns what takes this overlay away
+ * without reporting.
  */
-export function showCoachMarks(targets: Record<string, GuideTarget>, handlers: CoachMarkHandlers): void {
+export function showCoachMarks(targets: Record<string, GuideTarget>, handlers: CoachMarkHandlers): () => void {
   closeCoachMarks();
   const el = document.createElement('div');
   el.className = 'coach-marks-host';
   document.body.appendChild(el);
   host = el;
-  const close = (shown: number) => {
+  const remove = () => {
     if (host === el) host = null;
     render(null, el);
     el.remove();
+  };
+  const close = (shown: number) => {
+    remove();
     if (shown > 0) handlers.onDone();
     else (handlers.onAbort ?? handlers.onDone)();
   };
   render(<CoachMarks targets={Object.values(targets)} onClose={close} />, el);
+  return remove;
 }
 
 /** Takes an overlay off the screen without reporting (tests, a rebuilt shell). */

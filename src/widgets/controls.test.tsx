@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
-import { late } from '@/core/late';
-import { globals } from '@/core/store';
+import { provide } from '@/core/registry';
+import { resetAppState } from '@/core/reset';
+import { S } from '@/core/store';
 import { SelectBox } from './select_box';
 import { FilterBox } from './filter_box';
 import { LoadingBtn } from './loading_btn';
@@ -18,7 +19,7 @@ vi.mock('@/utils/nav', () => ({ routeTo: (...a: unknown[]) => routeTo(...a) }));
 afterEach(() => {
   cleanup();
   routeTo.mockClear();
-  globals.loggedIn = false;
+  resetAppState();
 });
 
 const green = 'rgb(59, 185, 135)';
@@ -125,12 +126,12 @@ describe('small views', () => {
 
   it('a guarded route asks a guest to sign in and opens no page; a signed-in user gets the page', () => {
     const signIn = vi.fn();
-    late.showLoginSheet = signIn;
+    provide('showLoginSheet', signIn);
     const { getByText } = render(<Iroute route="UpdateUserinfo" auth child={<span>avatar</span>} />);
     fireEvent.click(getByText('avatar'));
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(routeTo).not.toHaveBeenCalled();
-    globals.loggedIn = true;
+    S.i.signIn({ token: 'tok' });
     fireEvent.click(getByText('avatar'));
     expect(routeTo).toHaveBeenCalledWith('UpdateUserinfo');
   });

@@ -1,6 +1,7 @@
 // A rounded box on a dark diagonal gradient (or a colour), tappable when it has
 // something to do: `onTap`, else the named page `route`.
 import type { ComponentChildren, CSSProperties } from 'preact';
+import type { PlainRoute } from '@/core/routes';
 import { routeTo } from '@/utils/nav';
 import { Itext } from './itext';
 
@@ -13,7 +14,7 @@ export interface GradBoxProps {
   color?: string | null;
   margin?: string | number;
   width?: string | number;
-  route?: string | null;
+  route?: PlainRoute | null;
   onTap?: (() => void) | null;
   style?: CSSProperties;
   radius?: number;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/preact';
-import { MemoryFs, useFs } from '@/platform/fs';
-import { setGvs } from '@/core/gvs';
+import { MemoryFs, setFsImpl } from '@/platform/fs';
+import { screen } from '@/core/gvs';
 import { assetUrl, autoImgProvider, imgKind } from './auto_img_provider';
 import { AutoImg } from './auto_img';
 import { Avatar } from './avatar';
@@ -68,7 +68,7 @@ describe('picture views', () => {
 
   it('loads a local file through an object URL and revokes it when it goes', async () => {
     const mem = new MemoryFs();
-    useFs(mem);
+    setFsImpl(mem);
     await mem.write('/docs/cover/a.png', new Uint8Array([1, 2, 3]));
     const revoked: string[] = [];
     const orig = URL.revokeObjectURL;
@@ -106,7 +106,7 @@ describe('the grid of works', () => {
   });
 
   it('lays out one column for one work and two otherwise, cards at vw × H', () => {
-    setGvs({ vwidth: 3.93 });
+    screen.value = { width: 393, height: 852, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
     const one = render(<AudioGrid items={[{ id: 1, imgs: ['logo'] }]} status="nomore" />);
     const cols1 = one.container.querySelectorAll('.audio-grid-col');
     expect(cols1).toHaveLength(1);

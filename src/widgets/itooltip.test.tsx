@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
-import { GUIDE_TIP } from '@/core/gvs';
+import { GUIDE_TIP } from '@/core/guide_tip';
 import { S } from '@/core/store';
 import { Itooltip } from './itooltip';
 

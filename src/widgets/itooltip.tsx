@@ -1,8 +1,7 @@
 // Marks its child as the target of the first-use guide of `group` while that
 // guide is shown, so the coach-mark overlay can find it.
 import type { ComponentChildren } from 'preact';
-import { GUIDE_TIP } from '@/core/gvs';
-import type { GuideGroup } from '@/core/guide_tip';
+import { GUIDE_TIP, type GuideGroup } from '@/core/guide_tip';
 import { S } from '@/core/store';
 
 export function Itooltip({ child, group }: { child: ComponentChildren; group: GuideGroup }) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { late } from '@/core/late';
-import { globals } from '@/core/store';
+import { provide } from '@/core/registry';
+import { resetAppState } from '@/core/reset';
+import { S } from '@/core/store';
 import { LIKED_GLYPH, LikeBtn, UNLIKED_GLYPH, type LikeRecord } from './like_btn';
 
 type Call = { path: string; body: unknown; settle: (ok: boolean) => void };
@@ -14,20 +15,21 @@ vi.mock('@/utils/fetch', () => ({
 const tips: string[] = [];
 const rows: [string, Record<string, unknown>, unknown][] = [];
 const signIns = vi.fn();
+vi.mock('./ui_util', () => ({ showTip: (k: string) => void tips.push(k) }));
+vi.mock('@/core/db', async (original) => ({
+  ...(await original<typeof import('@/core/db')>()),
+  dbuDict: async (table: string, values: Record<string, unknown>, by: { id?: unknown }) => void rows.push([table, values, by.id]),
+}));
 
 beforeEach(() => {
   calls = [];
   tips.length = 0;
   rows.length = 0;
   signIns.mockClear();
-  late.showTip = (k) => void tips.push(k);
-  late.showLoginSheet = signIns;
-  late.dbuDict = async (table, values, by) => void rows.push([table, values, by.id]);
+  resetAppState();
+  provide('showLoginSheet', signIns);
 });
-afterEach(() => {
-  cleanup();
-  globals.loggedIn = false;
-});
+afterEach(cleanup);
 
 const glyph = (c: Element) => c.querySelector('[data-glyph]')!.getAttribute('data-glyph');
 const tap = (c: Element) => fireEvent.click(c.querySelector('button')!);
@@ -42,7 +44,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const hex = (n: number) => n.toString(16);
 
 describe('like button, signed in', () => {
-  beforeEach(() => void (globals.loggedIn = true));
+  beforeEach(() => S.i.signIn({ token: 'tok' }));
 
   it('turns red at once, sends exactly {like, type, toid}, then says so', async () => {
     const work: LikeRecord = { id: 'w1', islike: 0, title: 'A work' };

@@ -2,12 +2,14 @@
 // writes a word's new state into the dictionary table, tells the server when a
 // user is signed in, and flips back when the server refuses.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { dbuDict } from '@/core/db';
 import { DICTS } from '@/core/gvs';
-import { late } from '@/core/late';
+import { features } from '@/core/registry';
 import { globals } from '@/core/store';
 import { post } from '@/utils/fetch';
 import { dbt } from '@/utils';
 import { IconBtn } from './icon_btn';
+import { showTip } from './ui_util';
 
 export const LIKED_GLYPH = 0xe60d;
 export const UNLIKED_GLYPH = 0xe621;
@@ -64,11 +66,11 @@ export class LikeFlow {
       if (globals.loggedIn) {
         await post('a/setlike', { pars: { like: value, type: dict ?? 'audio', toid: this.record.id } });
       } else if (!dict) {
-        late.showLoginSheet();
+        features.showLoginSheet();
         throw new Error('sign in first');
       }
       this.agreed = value;
-      late.showTip(value === 1 ? 'go_collect' : 'cancel_collect');
+      showTip(value === 1 ? 'go_collect' : 'cancel_collect');
     } catch (e) {
       // A later tap is on its way and decides what shows.
       if (n !== this.taps) return;
@@ -83,7 +85,7 @@ export class LikeFlow {
 
   private writeRow(table: string, value: number): void {
     // Nobody waits for the row; a failed write leaves the heart as it is.
-    late.dbuDict(table, { islike: value }, { id: this.record.id }).catch((e) => dbt(e));
+    dbuDict(table, { islike: value }, { id: this.record.id as string | number }).catch((e) => dbt(e));
   }
 }
 

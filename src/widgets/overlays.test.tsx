@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { mountApp, names } from '@/test_app';
+import { mountApp, names } from '@/app/test_app';
 import { NAVKEY } from '@/core/global_keys';
-import { setGvs } from '@/core/gvs';
+import { screen as appScreen } from '@/core/gvs';
 import { popBack, routeTo } from '@/utils/nav';
-import { showLoading, showOkTip, showTip, LOADING_MAX_MS } from '@/utils/ui_util';
+import { showLoading, showOkTip, showTip, LOADING_MAX_MS } from '@/widgets/ui_util';
 import { showToast, TOAST_FADE_MS, TOAST_MS } from './toast_wrapper';
 import { showSheet, sheetMaxHeight } from './sheet/show_sheet';
 import { showIdialog } from './dialog/show_idialog';
@@ -154,7 +154,7 @@ describe('dialogs', () => {
 
 describe('sheets', () => {
   it('shows the handle bar, the translated title, then the content, at most 70 vh high', () => {
-    setGvs({ vheight: 8.52 });
+    appScreen.value = { width: 393, height: 852, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
     act(() => void showSheet(<p>body</p>, { title: 'subset', scroll: true }));
     const sheet = document.querySelector<HTMLElement>('.sheet')!;
     const kids = [...sheet.children].map((c) => c.className || c.textContent);

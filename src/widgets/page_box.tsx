@@ -20,11 +20,11 @@ interface Props {
 export function PageBox({ title, body, action, scroll = false, outFocus = false, fullScreen = false, appbar = false, padding }: Props) {
   const page = (
     <div class="page-box">
-      {title != null || appbar ? <Appbari title={title} action={action} /> : !fullScreen && <div style={{ height: screen.insets.top, flex: 'none' }} />}
+      {title != null || appbar ? <Appbari title={title} action={action} /> : !fullScreen && <div style={{ height: screen.value.insets.top, flex: 'none' }} />}
       <div class={scroll ? 'page-box-body scroll' : 'page-box-body'} style={{ padding }}>
         {body}
       </div>
-      {!fullScreen && <div style={{ height: screen.insets.bottom, flex: 'none' }} />}
+      {!fullScreen && <div style={{ height: screen.value.insets.bottom, flex: 'none' }} />}
     </div>
   );
   return outFocus ? <OutFocus child={page} /> : page;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor, fireEvent } from '@testing-library/preact';
-import { MemoryBox } from '@/platform/boxes';
-import { setGvs } from '@/core/gvs';
+import { resetAppState } from '@/core/reset';
 import { fire } from '@/core/event_bus';
 import { INDICATOR_HEIGHT, PullController, PullScroll, TRIGGER_DISTANCE } from './pull_refresh';
 import { RefreshBox, type RefreshBoxProps } from './refresh_box';
@@ -31,7 +30,7 @@ function deferred() {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  setGvs({ prefs: new MemoryBox('prefs') });
+  resetAppState();
 });
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { createRef } from 'preact';
-import { MemoryBox } from '@/platform/boxes';
-import { prefs, setGvs } from '@/core/gvs';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
 import { fire } from '@/core/event_bus';
 import { RefreshList, type ListPars, type RefreshListProps, type Row } from './refresh_list';
 
@@ -67,7 +67,7 @@ function mount(props: RefreshListProps) {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  setGvs({ prefs: new MemoryBox('prefs') });
+  resetAppState();
   vi.mocked(post).mockReset();
 });
 afterEach(cleanup);

@@ -4,7 +4,7 @@
 // status view under the rows and takes new request parameters from the bus.
 import { Component, createRef, type ComponentChildren, type CSSProperties, type JSX } from 'preact';
 import { addWatch, type Subscription } from '@/core/event_bus';
-import { prefs } from '@/core/gvs';
+import { prefs, type ListCacheKey } from '@/core/settings';
 import { globals } from '@/core/store/globals';
 import { post } from '@/utils/fetch';
 import { Btn } from './btn';
@@ -42,7 +42,7 @@ export interface RefreshListProps {
 }
 
 /** Settings-box key of a list's or loader's cached copy. */
-export const cacheStoreKey = (url: string | undefined, cacheKey: string | undefined): string => `${url ?? ''}_${cacheKey ?? ''}_`;
+export const cacheStoreKey = (url: string | undefined, cacheKey: string | undefined): ListCacheKey => `${url ?? ''}_${cacheKey ?? ''}_`;
 
 export const PAGE_SIZE = 10;
 /** Below this maximum scroll extent the rows do not fill the view, so the next page is fetched at once. */
@@ -60,7 +60,7 @@ export class RefreshList extends Component<RefreshListProps> {
   isRefresh = true;
   readonly controller = new PullController();
   subscription: Subscription | null = null;
-  storeKey: string | null = null;
+  storeKey: ListCacheKey | null = null;
   // A reload the bus asked for that has not started yet: the next request
   // replaces the rows, and a request already running is left to end first.
   private reloadPending = false;
@@ -98,7 +98,7 @@ export class RefreshList extends Component<RefreshListProps> {
     const { cache, cacheKey, url } = this.props;
     if (!cache && cacheKey === undefined) return;
     this.storeKey = cacheStoreKey(url, cacheKey);
-    const stored = prefs.get<unknown>(this.storeKey);
+    const stored = prefs.get(this.storeKey);
     if (Array.isArray(stored)) this.data = stored as Row[];
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { MemoryBox } from '@/platform/boxes';
-import { prefs, setGvs } from '@/core/gvs';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
 import { fire } from '@/core/event_bus';
 import { RetryBox, type RetryBoxProps } from './retry_box';
 
@@ -48,7 +48,7 @@ const mount = (props: RetryBoxProps) => {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  setGvs({ prefs: new MemoryBox('prefs') });
+  resetAppState();
   vi.mocked(fetch).mockReset();
 });
 afterEach(cleanup);

@@ -4,7 +4,7 @@
 // hand it new data.
 import { Component, type ComponentChildren, type JSX } from 'preact';
 import { addWatch, type Subscription } from '@/core/event_bus';
-import { prefs } from '@/core/gvs';
+import { prefs, type ListCacheKey } from '@/core/settings';
 import { fetch } from '@/utils/fetch';
 import { Btn } from './btn';
 import { Loading } from './loading';
@@ -37,7 +37,7 @@ export const isEmptyValue = (v: unknown): boolean => v === null || v === undefin
 export class RetryBox extends Component<RetryBoxProps> {
   status: RetryBoxStatus = 'loading';
   data: unknown = undefined;
-  storeKey: string | null = null;
+  storeKey: ListCacheKey | null = null;
   getdata: () => Promise<unknown>;
   subscription: Subscription | null = null;
   private mounted = false;

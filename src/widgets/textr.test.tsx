@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { MemoryUrlLauncher, useUrlLauncher } from '@/platform/url_launcher';
+import { MemoryUrlLauncher, setUrlLauncherImpl } from '@/platform/url_launcher';
 import { partStyleIndex, Textr, textrParts } from './textr';
 
 const routeTo = vi.fn(async (..._a: unknown[]) => undefined);
@@ -58,7 +58,7 @@ describe('the linked text view', () => {
 
   it('opens outside the app when asked, and leaves segments beyond the links styled but dead', async () => {
     const launcher = new MemoryUrlLauncher();
-    useUrlLauncher(launcher);
+    setUrlLauncherImpl(launcher);
     const { getByText } = render(<Textr text="<one> and <two>" styles={styles} links={['https://x/1']} outside />);
     fireEvent.click(getByText('one'));
     const two = getByText('two');

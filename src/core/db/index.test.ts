@@ -2,7 +2,6 @@
 // The operations on the app's tables, against real SQLite through the worker protocol.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Duration } from '@/core/duration';
-import { db } from '@/core/gvs';
 import {
   addListenTime,
   createTable,
@@ -11,37 +10,99 @@ import {
   dbiTimeline,
   dbqAudio,
   dbuAudio,
+  dbuDict,
   deleteDbAudio,
   deleteTable,
   dictCols,
   flatDbCol,
   initDb,
+  theDb,
 } from './index';
-import { memoryEngine, memoryPort } from './memory';
+import { memoryDb, memoryEngine, memoryPort } from './memory';
+import { SCHEMA_STEPS, checkSteps, migrate, type SchemaStep } from './schema';
+import type { Database } from './client';
 
 const at = (local: string) => vi.setSystemTime(new Date(local));
-const row = async (id: string) => (await db.rawQuery('select * from audio where id = ?', [id]))[0];
+const row = async (id: string) => (await theDb().rawQuery('select * from audio where id = ?', [id]))[0];
 
 beforeEach(async () => {
   // Only the clock is faked: the database's messages still use real timers.
   vi.useFakeTimers({ toFake: ['Date'] });
   at('2025-03-04T10:20:30');
-  await initDb(memoryPort(memoryEngine()));
+  await initDb({ port: memoryPort(memoryEngine()) });
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('initDb', () => {
-  it('creates the four tables, and creating them again changes nothing', async () => {
-    const names = async () =>
-      (await db.rawQuery("select name from sqlite_master where type = 'table' order by name")).map((r) => r.name);
+describe('initDb and the schema steps', () => {
+  const names = async () =>
+    (await theDb().rawQuery("select name from sqlite_master where type = 'table' order by name")).map((r) => r.name);
+  const version = async (d: Database) => (await d.rawQuery('PRAGMA user_version'))[0].user_version;
+
+  it('creates the four tables as step 1 and records the version', async () => {
     expect(await names()).toEqual(['audio', 'listenTime', 'subtitle', 'timeline']);
-    await dbiAudio({ id: '1' });
-    const { createTablesSql } = await import('./table');
-    await db.execute(createTablesSql);
-    expect(await names()).toEqual(['audio', 'listenTime', 'subtitle', 'timeline']);
-    expect(await row('1')).toBeDefined();
+    expect(await version(theDb())).toBe(1);
+  });
+
+  it('runs only the steps a database has not run, each whole or not at all', async () => {
+    const { db: d } = await memoryDb();
+    const steps: SchemaStep[] = [
+      { version: 1, what: 'a', statements: ['create table a (x)'] },
+      { version: 2, what: 'b', statements: ['create table b (x)', 'insert into b values (1)'] },
+    ];
+    expect(await migrate(d, steps.slice(0, 1))).toBe(1);
+    await d.rawUpdate('insert into a values (7)');
+    expect(await migrate(d, steps)).toBe(2);
+    // Step 1 did not run again: its table kept its row.
+    expect(await d.rawQuery('select x from a')).toEqual([{ x: 7 }]);
+    expect(await d.rawQuery('select x from b')).toEqual([{ x: 1 }]);
+
+    const broken: SchemaStep[] = [...steps, { version: 3, what: 'c', statements: ['create table c (x)', 'insert into nowhere values (1)'] }];
+    await expect(migrate(d, broken)).rejects.toThrow('no such table: nowhere');
+    expect(await version(d)).toBe(2);
+    expect(await d.rawQuery("select name from sqlite_master where name = 'c'")).toEqual([]);
+  });
+
+  it('a database of a newer build is left as it is', async () => {
+    const { db: d } = await memoryDb();
+    await d.rawUpdate('PRAGMA user_version = 9');
+    expect(await migrate(d)).toBe(9);
+    expect(await version(d)).toBe(9);
+  });
+
+  it.each([
+    [[2], 'schema step 1 is numbered 2'],
+    [[1, 1], 'schema step 2 is numbered 1'],
+    [[1, 3], 'schema step 2 is numbered 3'],
+  ])('refuses steps numbered %j', async (numbers, message) => {
+    const { db: d } = await memoryDb();
+    const steps = numbers.map((version) => ({ version, what: '', statements: [] }));
+    await expect(migrate(d, steps)).rejects.toThrow(message);
+  });
+
+  it('the app\'s own steps are numbered from 1 without a gap', () => {
+    expect(() => checkSteps(SCHEMA_STEPS)).not.toThrow();
+  });
+
+  it('shows the busy notice while another tab holds the database, and takes it away once open', async () => {
+    const engine = memoryEngine();
+    const port = memoryPort(engine);
+    const events: string[] = [];
+    const post = port.post.bind(port);
+    // The worker answers "busy" before it opens, as when another tab has the lock.
+    port.post = (msg) => {
+      post(msg);
+      if (msg.req.op === 'open') setTimeout(() => deliverBusy(msg.id), 0);
+    };
+    let deliverBusy: (id: number) => void = () => {};
+    const listen = port.listen.bind(port);
+    port.listen = (onMessage, onError) => {
+      deliverBusy = (id) => onMessage({ id, busy: true });
+      listen(onMessage, onError);
+    };
+    await initDb({ port, onBusy: () => (events.push('shown'), () => events.push('hidden')) });
+    expect(events).toEqual(['shown', 'hidden']);
   });
 });
 
@@ -122,13 +183,13 @@ describe('timelines and subtitles', () => {
   it('dbiTimeline keeps a timeline already stored under its id', async () => {
     await dbiTimeline({ id: 5, aid: 7, text: '[["0:00:01,000","0:00:02,000"]]', md5: 'm1', extra: 1 });
     await dbiTimeline({ id: 5, aid: 7, text: '[]', md5: 'm2' });
-    expect(await db.rawQuery('select id, text, md5 from timeline')).toEqual([{ id: 5, text: '[["0:00:01,000","0:00:02,000"]]', md5: 'm1' }]);
+    expect(await theDb().rawQuery('select id, text, md5 from timeline')).toEqual([{ id: 5, text: '[["0:00:01,000","0:00:02,000"]]', md5: 'm1' }]);
   });
 
   it('dbiSubtitle adds a row each time, with its own id', async () => {
     await dbiSubtitle({ id: 99, aid: 7, tlid: 5, lang: 'en', text: '["Hi"]', md5: 'a' });
     await dbiSubtitle({ id: 99, aid: 7, tlid: 5, lang: 'en', text: '["Hello"]', md5: 'b' });
-    expect(await db.rawQuery('select id, lang, text from subtitle order by id')).toEqual([
+    expect(await theDb().rawQuery('select id, lang, text from subtitle order by id')).toEqual([
       { id: 1, lang: 'en', text: '["Hi"]' },
       { id: 2, lang: 'en', text: '["Hello"]' },
     ]);
@@ -136,7 +197,7 @@ describe('timelines and subtitles', () => {
 });
 
 describe('addListenTime', () => {
-  const minutes = () => db.rawQuery('select date, min from listenTime order by date');
+  const minutes = () => theDb().rawQuery('select date, min from listenTime order by date');
 
   it('starts a day at 1 and adds a minute per call', async () => {
     await addListenTime();
@@ -158,19 +219,45 @@ describe('addListenTime', () => {
 
 describe('dictionary tables', () => {
   it('creates and drops a table of DICTS', async () => {
-    await expect(db.rawQuery('select * from en2zh')).rejects.toThrow(/^no such table: en2zh$/);
+    await expect(theDb().rawQuery('select * from en2zh')).rejects.toThrow(/^no such table: en2zh$/);
     await createTable('en2zh', dictCols);
     await createTable('en2zh', dictCols);
-    await db.insert('en2zh', { text: 'hello', zh: '你好' });
-    expect(await db.rawQuery('select id, text, islike from en2zh')).toEqual([{ id: 1, text: 'hello', islike: 0 }]);
+    await theDb().insert('en2zh', { text: 'hello', zh: '你好' });
+    expect(await theDb().rawQuery('select id, text, islike from en2zh')).toEqual([{ id: 1, text: 'hello', islike: 0 }]);
     await deleteTable('en2zh');
     await deleteTable('en2zh');
-    await expect(db.rawQuery('select * from en2zh')).rejects.toThrow('no such table: en2zh');
+    await expect(theDb().rawQuery('select * from en2zh')).rejects.toThrow('no such table: en2zh');
+  });
+
+  it('dbuDict updates the row of an id, or the rows of a condition, and stamps updateAt', async () => {
+    await createTable('en2zh', dictCols);
+    for (const text of ['a', 'b', 'c']) await theDb().insert('en2zh', { text, updateAt: '2000-01-01 00:00:00' });
+    const rows = () => theDb().rawQuery('select id, islike, updateAt from en2zh order by id');
+    expect(await dbuDict('en2zh', { islike: 1, nonsense: 1 }, { id: 2 })).toBe(1);
+    expect(await rows()).toEqual([
+      { id: 1, islike: 0, updateAt: '2000-01-01 00:00:00' },
+      { id: 2, islike: 1, updateAt: '2025-03-04 10:20:30' },
+      { id: 3, islike: 0, updateAt: '2000-01-01 00:00:00' },
+    ]);
+    // An id in the values wins over the one passed.
+    at('2025-03-04T11:00:00');
+    expect(await dbuDict('en2zh', { id: 3, islike: 1 }, { id: 1 })).toBe(1);
+    expect((await rows())[2]).toEqual({ id: 3, islike: 1, updateAt: '2025-03-04 11:00:00' });
+    expect(await dbuDict('en2zh', { islike: 0 }, { where: 'id in (?, ?)', whereArgs: [1, 3] })).toBe(2);
+    expect((await rows()).map((r) => r.islike)).toEqual([0, 1, 0]);
+  });
+
+  it.each([[{}], [{ id: null }], [{ where: '' }]])('dbuDict refuses a call without an id or a condition (%j), changing nothing', async (by) => {
+    await createTable('en2zh', dictCols);
+    await theDb().insert('en2zh', { text: 'a' });
+    await expect(dbuDict('en2zh', { islike: 1 }, by)).rejects.toThrow('dbuDict needs the id of the row or a condition');
+    expect(await theDb().rawQuery('select islike from en2zh')).toEqual([{ islike: 0 }]);
+    await expect(dbuDict('audio', { islike: 1 }, { id: 1 })).rejects.toThrow('Not a dictionary: audio');
   });
 
   it.each(['audio', 'en2zh"; drop table audio; --', 'EN2ZH', ''])('refuses the name %j', async (name) => {
     await expect(createTable(name, dictCols)).rejects.toThrow(`Not a dictionary: ${name}`);
     await expect(deleteTable(name)).rejects.toThrow(`Not a dictionary: ${name}`);
-    expect(await db.rawQuery("select count(*) as n from sqlite_master where name = 'audio'")).toEqual([{ n: 1 }]);
+    expect(await theDb().rawQuery("select count(*) as n from sqlite_master where name = 'audio'")).toEqual([{ n: 1 }]);
   });
 });

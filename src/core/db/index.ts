@@ -1,16 +1,17 @@
 // The app's local database: opening it and the operations on its tables.
 import { Duration } from '@/core/duration';
-import { DICTS, db, setDb } from '@/core/gvs';
+import { DICTS, db } from '@/core/gvs';
 import { getDate, getTime } from '@/utils';
 import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
 import { Database, type Port } from './client';
 import type { Args, Row } from './protocol';
+import { migrate } from './schema';
 import { createTableSql, quoteId, type ColumnMap } from './sql';
-import { audioCols, createTablesSql, subtitleCols, timelineCols } from './table';
-import { showBusyNotice } from './busy_notice';
+import { audioCols, dictCols, subtitleCols, timelineCols } from './table';
 import { workerPort } from './worker_port';
 
 export { Database, DbError } from './client';
+export { SCHEMA_STEPS, migrate, type SchemaStep } from './schema';
 export type { Args, Row, SqlValue } from './protocol';
 export * from './table';
 
@@ -21,28 +22,43 @@ const FILE = 'r.db';
 
 let opening: Promise<Database> | null = null;
 
+export interface OpenOptions {
+  /** The channel to the side that owns the connection; tests pass an in-memory one. */
+  port?: Port;
+  /**
+   * Called when another tab holds the database, and the open waits for it;
+   * returns what takes the notice away. Start-up passes the busy notice.
+   */
+  onBusy?: () => () => void;
+}
+
 /**
- * Opens the app's database and creates its tables; sets `db`. Runs once: later
- * calls get the same database. While another tab holds the database, a notice
- * says so and the open waits for that tab to close. Tests pass their own port.
+ * Opens the app's database and brings its schema up to date; sets `db`. Runs
+ * once: later calls get the same database (a call with its own port opens anew).
  */
-export function initDb(port?: Port): Promise<Database> {
-  if (port) return open(port);
-  opening ??= open(workerPort());
+export function initDb(o: OpenOptions = {}): Promise<Database> {
+  if (o.port) return open(o.port, o.onBusy);
+  opening ??= open(workerPort(), o.onBusy);
   return opening;
 }
 
-async function open(port: Port): Promise<Database> {
+async function open(port: Port, onBusy?: () => () => void): Promise<Database> {
   const d = new Database(port);
   let hideNotice = null as (() => void) | null;
   try {
-    await d.open(FILE, () => (hideNotice ??= showBusyNotice()));
+    await d.open(FILE, onBusy && (() => (hideNotice ??= onBusy())));
   } finally {
     hideNotice?.();
   }
-  await d.execute(createTablesSql);
-  setDb(d);
+  await migrate(d);
+  db.value = d;
   return d;
+}
+
+/** @internal `resetAppState`: the next `initDb` opens anew. */
+export function forgetDb(): void {
+  opening = null;
+  db.value = null;
 }
 
 function isPlainRecord(v: unknown): v is Rec {
@@ -66,9 +82,11 @@ function pick(r: Rec, cols: ColumnMap): Rec {
   return out;
 }
 
-function theDb(): Database {
-  if (!db) throw new Error('The database is not open');
-  return db;
+/** The open database; fails while it is not open yet. */
+export function theDb(): Database {
+  const d = db.value;
+  if (!d) throw new Error('The database is not open');
+  return d;
 }
 
 /**
@@ -128,6 +146,31 @@ export async function deleteDbAudio(id: string | number): Promise<void> {
 function dictTable(name: string): string {
   if (!(DICTS as readonly string[]).includes(name)) throw new Error(`Not a dictionary: ${name}`);
   return name;
+}
+
+/**
+ * Updates rows of a dictionary table and stamps their `updateAt` with now:
+ * the row of `id` (an `id` in the values wins over it), or the rows the
+ * condition picks (its values bound). Values that are not columns are
+ * dropped. A call with neither an id nor a condition is refused, so no caller
+ * changes every row by mistake. Completes with the number of changed rows.
+ */
+export async function dbuDict(
+  table: string,
+  values: Rec,
+  by: { id?: string | number | null; where?: string; whereArgs?: Args },
+): Promise<number> {
+  const { id: own, ...rest } = values;
+  const rowId = own ?? by.id;
+  const cond =
+    rowId !== undefined && rowId !== null
+      ? { where: 'id = ?', whereArgs: [rowId as string | number] }
+      : by.where
+        ? { where: by.where, whereArgs: by.whereArgs }
+        : null;
+  if (!cond) throw new Error('dbuDict needs the id of the row or a condition');
+  const cols = flatDbCol({ ...pick(rest, dictCols), updateAt: getTime() });
+  return theDb().update(dictTable(table), cols, cond);
 }
 
 /** Creates a dictionary table when it is missing. */

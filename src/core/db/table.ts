@@ -66,10 +66,10 @@ export const dictCols: ColumnMap = {
   islike: 'integer DEFAULT 0',
 };
 
-/** The app's four tables, created when missing; the schema never changes. */
-export const createTablesSql = [
+/** The app's four tables, created when missing (the first schema step). */
+export const createTablesSql: readonly string[] = [
   createTableSql('audio', audioCols),
   createTableSql('timeline', timelineCols),
   createTableSql('subtitle', subtitleCols),
   createTableSql('listenTime', listenTimeCols),
-].join(';');
+];

@@ -1,10 +1,10 @@
 // The translating functions over the real catalogues.
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAPPLANG } from '@/core/gvs';
+import { APPLANG } from '@/core/gvs';
 import { tl, tlbw, tlf } from '@/core/extension';
 import { enIntl } from '@/core/intl/en';
 
-afterEach(() => setAPPLANG('en'));
+afterEach(() => void (APPLANG.value = 'en'));
 
 describe('in English', () => {
   it('shows a key that no catalogue holds as the key itself', () => {
@@ -33,7 +33,7 @@ describe('in English', () => {
     ['episode_x', 3, 'Episode 3', '3'],
   ])('tlf(%s, %j) gives %j, the number in the same form in every language', (key, arg, text, shown) => {
     expect(tlf(key, arg)).toBe(text);
-    setAPPLANG('de');
+    APPLANG.value = 'de';
     expect(tlf(key, arg)).toContain(shown);
   });
 
@@ -50,12 +50,12 @@ describe('in English', () => {
 describe('in a language without the Chinese-only keys', () => {
   // German when its catalogue is there; otherwise every key falls back anyway.
   it.each(['export_sub', 'version', 'update_now', 'tap_to_play'] as const)('%s is shown in English', (key) => {
-    setAPPLANG('de');
+    APPLANG.value = 'de';
     expect(tl(key)).toBe(enIntl[key]);
   });
 
   it('update_to_latest_version is the English text whatever its argument', () => {
-    setAPPLANG('ja');
+    APPLANG.value = 'ja';
     expect(tlf('update_to_latest_version', '1.2.3')).toBe(
       'To ensure the best experience, please upgrade to the latest version',
     );

@@ -41,5 +41,5 @@ export { capitalized, titleCase } from '@/utils';
 
 /** n hundredths of the screen's longest side. */
 export function vh(n: number): number {
-  return n * vheight;
+  return n * vheight.value;
 }

@@ -1,54 +1,18 @@
 // The table of message catalogues, by language code.
 //
-// A catalogue is registered by two lines below, its import and its entry; a
-// language without an entry falls back to English. The entries keep the order
-// of INTL_CODES, which the catalogue check compares.
+// English and Simplified Chinese, the fallbacks of every lookup, are always
+// here. Any other catalogue is loaded (`loadCatalogue`) before it is needed:
+// start-up loads the application language's before the first frame, and a
+// language switch waits for the new one. The lookup itself stays synchronous.
+//
+// A catalogue is a file `<code lower-cased>.ts` in this folder exporting
+// `<code in camel case>Intl` (zh_Hant: `zh_hant.ts`, `zhHantIntl`), typed
+// `Catalogue` (or `FullCatalogue`), with its line in `all.ts`; its code is in
+// INTL_CODES, whose order the catalogue check compares.
+import { signal } from '@preact/signals';
 import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
 import { zhHansIntl } from './zh_hans';
-import { zhHantIntl } from './zh_hant';
-import { jaIntl } from './ja';
-import { koIntl } from './ko';
-import { arIntl } from './ar';
-import { bgIntl } from './bg';
-import { bnIntl } from './bn';
-import { caIntl } from './ca';
-import { csIntl } from './cs';
-import { daIntl } from './da';
-import { deIntl } from './de';
-import { elIntl } from './el';
-import { esIntl } from './es';
-import { faIntl } from './fa';
-import { fiIntl } from './fi';
-import { filIntl } from './fil';
-import { frIntl } from './fr';
-import { guIntl } from './gu';
-import { heIntl } from './he';
-import { hiIntl } from './hi';
-import { hrIntl } from './hr';
-import { huIntl } from './hu';
-import { idIntl } from './id';
-import { itIntl } from './it';
-import { kkIntl } from './kk';
-import { knIntl } from './kn';
-import { mrIntl } from './mr';
-import { msIntl } from './ms';
-import { nbIntl } from './nb';
-import { nlIntl } from './nl';
-import { plIntl } from './pl';
-import { ptIntl } from './pt';
-import { roIntl } from './ro';
-import { ruIntl } from './ru';
-import { skIntl } from './sk';
-import { svIntl } from './sv';
-import { swIntl } from './sw';
-import { taIntl } from './ta';
-import { teIntl } from './te';
-import { thIntl } from './th';
-import { trIntl } from './tr';
-import { ukIntl } from './uk';
-import { urIntl } from './ur';
-import { viIntl } from './vi';
 
 /** Every language that has a catalogue, in the table's order. */
 export const INTL_CODES = [
@@ -60,54 +24,56 @@ export const INTL_CODES = [
 
 export type IntlCode = (typeof INTL_CODES)[number];
 
-/** Language code -> catalogue. Only the codes whose catalogue exists are present. */
-export const iIntl: { readonly [C in IntlCode]?: Catalogue } = {
-  en: enIntl,
-  zh_Hans: zhHansIntl,
-  zh_Hant: zhHantIntl,
-  ja: jaIntl,
-  ko: koIntl,
-  ar: arIntl,
-  bg: bgIntl,
-  bn: bnIntl,
-  ca: caIntl,
-  cs: csIntl,
-  da: daIntl,
-  de: deIntl,
-  el: elIntl,
-  es: esIntl,
-  fa: faIntl,
-  fi: fiIntl,
-  fil: filIntl,
-  fr: frIntl,
-  gu: guIntl,
-  he: heIntl,
-  hi: hiIntl,
-  hr: hrIntl,
-  hu: huIntl,
-  id: idIntl,
-  it: itIntl,
-  kk: kkIntl,
-  kn: knIntl,
-  mr: mrIntl,
-  ms: msIntl,
-  nb: nbIntl,
-  nl: nlIntl,
-  pl: plIntl,
-  pt: ptIntl,
-  ro: roIntl,
-  ru: ruIntl,
-  sk: skIntl,
-  sv: svIntl,
-  sw: swIntl,
-  ta: taIntl,
-  te: teIntl,
-  th: thIntl,
-  tr: trIntl,
-  uk: ukIntl,
-  ur: urIntl,
-  vi: viIntl,
-};
+/** Language code -> catalogue, for the codes loaded so far. */
+export const iIntl: { [C in IntlCode]?: Catalogue } = { en: enIntl, zh_Hans: zhHansIntl };
+
+/** Bumped when a catalogue arrives, so a view that looked a key up before it did is shown again. */
+export const catalogueArrivals = signal(0);
+
+const isCode = (c: string): c is IntlCode => (INTL_CODES as readonly string[]).includes(c);
+
+const file = (code: IntlCode) => `./${code.toLowerCase()}.ts`;
+const exportName = (code: IntlCode) => code.replace(/_(\w)/g, (_, c: string) => c.toUpperCase()) + 'Intl';
+
+const loading = new Map<IntlCode, Promise<void>>();
+
+/**
+ * Loads the catalogue of a language code (or of its base code, "pt_BR" gives
+ * "pt"); nothing for a code without one. A failed load (no connection and no
+ * cached copy) is reported to the caller and tried again at the next call.
+ */
+export function loadCatalogue(code: string): Promise<void> {
+  const c = isCode(code) ? code : code.split('_')[0];
+  if (!isCode(c) || iIntl[c]) return Promise.resolve();
+  let p = loading.get(c);
+  if (!p) {
+    // Each catalogue is a chunk of its own, found by its file name.
+    const chunks = import.meta.glob<Record<string, Catalogue>>([
+      './*.ts',
+      '!./index.ts',
+      '!./all.ts',
+      '!./keys.ts',
+      '!./en.ts',
+      '!./zh_hans.ts',
+      '!./*.test.ts',
+    ]);
+    const load = chunks[file(c)];
+    if (!load) return Promise.resolve();
+    p = load().then(
+      (mod) => {
+        iIntl[c] = mod[exportName(c)];
+        loading.delete(c);
+        catalogueArrivals.value++;
+      },
+      (e: unknown) => {
+        loading.delete(c);
+        throw e;
+      },
+    );
+    loading.set(c, p);
+  }
+  return p;
+}
 
 /** The table as the lookup reads it: any code, any key. */
 export type MessageTable = Readonly<Record<string, Readonly<Record<string, Message>> | undefined>>;

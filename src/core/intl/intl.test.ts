@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { RTL_LANGS } from '@/core/gvs';
+import { iIntl } from './all';
 import { enIntl } from './en';
-import { iIntl, INTL_CODES } from './index';
+import { iIntl as loaded, INTL_CODES, loadCatalogue } from './index';
 import { SHARED_KEYS, ZH_ONLY_KEYS, type FnKey, type MessageArgs } from './keys';
 
 const FN_KEYS: FnKey[] = [
@@ -62,12 +64,30 @@ describe('enIntl', () => {
   });
 });
 
+// The direction of a text: that of its first letter of a strong direction.
+const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}]/u;
+const LETTER = /\p{L}/u;
+function direction(text: string): 'rtl' | 'ltr' | null {
+  for (const ch of text) {
+    if (RTL_LETTER.test(ch)) return 'rtl';
+    if (LETTER.test(ch)) return 'ltr';
+  }
+  return null;
+}
+
 describe('iIntl', () => {
-  it('starts with English and keeps the table order for the catalogues present', () => {
-    const codes = Object.keys(iIntl);
-    expect(codes[0]).toBe('en');
-    expect(codes).toEqual(INTL_CODES.filter((c) => codes.includes(c)));
+  it('holds every catalogue, in the order of INTL_CODES', () => {
+    expect(Object.keys(iIntl)).toEqual([...INTL_CODES]);
     expect(INTL_CODES).toHaveLength(45);
+  });
+
+  it.each(INTL_CODES.map((c) => [c]))('catalogue %s is written in its direction', (code) => {
+    const texts = Object.values(iIntl[code]).filter((v): v is string => typeof v === 'string');
+    const rtl = texts.filter((t) => direction(t) === 'rtl').length;
+    const ltr = texts.filter((t) => direction(t) === 'ltr').length;
+    // Names of products and units may stay in Latin letters; the bulk of the texts may not.
+    if (RTL_LANGS.includes(code)) expect(rtl).toBeGreaterThan(ltr * 4);
+    else expect(rtl).toBe(0);
   });
 
   it.each(Object.entries(iIntl).filter(([code]) => code !== 'en'))(
@@ -80,4 +100,26 @@ describe('iIntl', () => {
       expect(others).toEqual([]);
     },
   );
+});
+
+describe('loading a catalogue', () => {
+  it('has English and Simplified Chinese from the start and loads another on demand, once', async () => {
+    expect(Object.keys(loaded)).toEqual(expect.arrayContaining(['en', 'zh_Hans']));
+    expect(loaded.ko).toBeUndefined();
+    await Promise.all([loadCatalogue('ko'), loadCatalogue('ko')]);
+    expect(loaded.ko).toBe(iIntl.ko);
+  });
+
+  it.each([
+    ['pt_BR', 'pt'],
+    ['zh_Hant', 'zh_Hant'],
+  ])('for %s loads the catalogue of %s', async (code, cat) => {
+    await loadCatalogue(code);
+    expect(loaded[cat as keyof typeof loaded]).toBe(iIntl[cat as keyof typeof iIntl]);
+  });
+
+  it('a code without a catalogue loads nothing and does not fail', async () => {
+    await expect(loadCatalogue('xx')).resolves.toBeUndefined();
+    expect(Object.keys(loaded)).not.toContain('xx');
+  });
 });

@@ -1,16 +1,34 @@
-// Process-wide values that live beside the stores. Modules read and set them here.
+// Process-wide values beside the store, under the names the app reads them by.
+// Each follows its one source in core/gvs; none is set by hand.
+import { $countryCode, $underReview, isRtl, loggedIn, screen } from '@/core/gvs';
+
 export const globals = {
   /** Top safe-area inset. */
-  topInset: 0,
+  get topInset(): number {
+    return screen.value.insets.top;
+  },
   /** Bottom safe-area inset, at least 30. */
-  bottomInset: 30,
-  /** The application language is written right to left (taken once at start). */
-  isRtl: false,
+  get bottomInset(): number {
+    const b = screen.value.insets.bottom;
+    return b < 30 ? 30 : b;
+  },
+  /** The application language is written right to left. */
+  get isRtl(): boolean {
+    return isRtl.value;
+  },
   /** Last "_" part of the platform locale name. */
-  countryCode: '',
-  isCnRegion: false,
+  get countryCode(): string {
+    return $countryCode.value;
+  },
+  get isCnRegion(): boolean {
+    return $countryCode.value === 'CN';
+  },
   /** A user with a token is signed in. */
-  loggedIn: false,
-  /** Copy of `S.i.underReview` that the player reads without the store. */
-  underReview: false,
+  get loggedIn(): boolean {
+    return loggedIn.value;
+  },
+  /** Review mode, for readers outside views (the player). */
+  get underReview(): boolean {
+    return $underReview.value;
+  },
 };

@@ -1,31 +1,27 @@
-// The global store: the user, the language, review mode and the guide being
-// shown, as signals. Its setters keep the request headers, the settings box and
-// secure storage in step.
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { GUIDE_TIP, defaultUser, prefs, setAPPLANG, setTouristName } from '@/core/gvs';
-import type { GuideGroup } from '@/core/guide_tip';
-import { delay } from '@/utils';
+// The global store S: the user, the language, review mode and the guide, read
+// and written through its members (the cells themselves live in core/gvs).
+// Its writers keep what is stored in step: the settings box and secure
+// storage. The request headers follow the cells by themselves (core/headers).
+import type { ReadonlySignal } from '@preact/signals';
+import {
+  $guideDue,
+  $tipKey,
+  $underReview,
+  $user,
+  APPLANG,
+  loggedIn,
+  type GuideGroup,
+  type UserRecord,
+} from '@/core/gvs';
+import { GUIDE_TIP } from '@/core/guide_tip';
+import { prefs } from '@/core/settings';
 import { tl } from '@/core/extension';
-import { setHeaderValue } from '@/core/headers';
+import { loadCatalogue } from '@/core/intl';
 import { secureStorage } from '@/platform/secure_storage';
-import { globals } from './globals';
 import { dbt } from '@/utils/dbt';
 
 export { globals } from './globals';
-
-setTouristName(() => tl('tourist'));
-
-export type UserRecord = {
-  uuid?: string | null;
-  /** Present once signed in; 1 is the administrator. */
-  id?: number | string | null;
-  name?: string;
-  avatar?: string;
-  email?: string;
-  /** Sent unchanged as the "Authorization" header. */
-  token?: string | null;
-  [key: string]: unknown;
-};
+export type { UserRecord } from '@/core/gvs';
 
 /** Secure-storage keys. */
 export const USER_UUID_KEY = 'user_uuid';
@@ -35,9 +31,20 @@ export const USER_TOKEN_KEY = 'user_token';
 export const GUIDE_WAIT_MS = 800;
 
 /** Settings key of a group's "seen" flag. */
-export const guideFlag = (group: string): string => `${group}_tip`;
+export const guideFlag = (group: GuideGroup) => `${group}_tip` as const;
+
+let guestName: string | null = null;
+
+/** The guest record. Its name is the message "tourist", translated once, at the first read. */
+export const defaultUser: Readonly<UserRecord> = Object.freeze({
+  get name(): string {
+    return (guestName ??= tl('tourist'));
+  },
+  avatar: 'logo',
+});
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // Nobody waits for secure storage; a failure leaves the record in memory as it is.
 function quietly(p: Promise<unknown>, what: string): void {
@@ -52,113 +59,126 @@ export class S {
     return (S._i ??= new S());
   }
 
-  /** Tests start from a new store. */
+  /** @internal `resetAppState` starts tests from a new store. */
   static _reset(): void {
     S._i = null;
+    guestName = null;
   }
 
-  private readonly _user = signal<UserRecord>({});
-  private readonly _appLang = signal('');
-  private readonly _underReview: Signal<boolean>;
-  /** The guide group being shown. */
-  readonly $tipKey = signal('');
-  /** A guide is under way. */
+  /** A guide is under way (from the request until its overlay closes). */
   guiding = false;
   // The token last handed to secure storage; undefined while unknown.
   private storedToken: string | null | undefined = undefined;
 
   private constructor() {
-    const underReview = prefs.get<unknown>('underReview') === true;
-    this._underReview = signal(underReview);
-    globals.underReview = underReview;
+    $underReview.value = prefs.get('underReview');
   }
 
   get $user(): ReadonlySignal<UserRecord> {
-    return this._user;
+    return $user;
   }
   get $appLang(): ReadonlySignal<string> {
-    return this._appLang;
+    return APPLANG;
   }
   get $underReview(): ReadonlySignal<boolean> {
-    return this._underReview;
+    return $underReview;
+  }
+  get $tipKey(): ReadonlySignal<string> {
+    return $tipKey;
+  }
+  /** The guide group whose overlay is due on screen, null when none. */
+  get $guideDue(): ReadonlySignal<GuideGroup | null> {
+    return $guideDue;
   }
 
   get user(): UserRecord {
-    return this._user.value;
+    return $user.value;
   }
 
   /** Merges r into the current record; a signed-in record is stored (its token in secure storage). */
   set user(r: UserRecord) {
-    const cur = this._user.peek();
+    const cur = $user.peek();
     // Only a new, non-empty UUID is written: a server record without one must
     // not wipe the device's UUID.
     if (nonEmpty(r.uuid) && r.uuid !== cur.uuid) quietly(secureStorage.write(USER_UUID_KEY, r.uuid), 'write');
     const next: UserRecord = { ...cur, ...r };
-    this._user.value = next;
+    $user.value = next;
     if (next.id !== undefined && next.id !== null) this.store(next);
   }
 
-  /** The record becomes the guest record as a whole; nothing is stored under "user". */
+  /**
+   * Signs a user in: the record is merged into the current one and stored.
+   * A record with a token signs in (`loggedIn`, the "Authorization" header);
+   * one without a token changes neither. Anything but a record is ignored.
+   */
+  signIn(record: unknown): void {
+    if (!isRecord(record)) return;
+    this.user = { ...record };
+  }
+
+  /**
+   * Signs the user out: the record becomes the guest record as a whole, so no
+   * token or header is left; the stored record stays for the next start.
+   */
   signOut(): void {
-    const cur = this._user.peek();
+    const cur = $user.peek();
     if (nonEmpty(cur.uuid)) quietly(secureStorage.delete(USER_UUID_KEY), 'delete');
-    this._user.value = { ...defaultUser };
+    $user.value = { ...defaultUser };
+  }
+
+  /** Whether a user with a token is signed in. */
+  get loggedIn(): boolean {
+    return loggedIn.value;
   }
 
   get appLang(): string {
-    return this._appLang.value;
+    return APPLANG.value;
   }
+  /** Switches at once; the catalogue must be loaded (see `switchAppLang`). */
   set appLang(c: string) {
-    setAPPLANG(c);
-    this._appLang.value = c;
-    setHeaderValue('lang', c);
+    APPLANG.value = c;
     prefs.put('appLang', c);
   }
 
+  /** Loads the language's catalogue, then switches to it, so no view shows the fallback language meanwhile. */
+  async switchAppLang(c: string): Promise<void> {
+    await loadCatalogue(c);
+    this.appLang = c;
+  }
+
   get underReview(): boolean {
-    return this._underReview.value;
+    return $underReview.value;
   }
   set underReview(f: boolean) {
-    this._underReview.value = f;
-    globals.underReview = f;
+    $underReview.value = f;
     prefs.put('underReview', f);
   }
 
   get tipKey(): string {
-    return this.$tipKey.value;
+    return $tipKey.value;
   }
   set tipKey(k: string) {
-    this.$tipKey.value = k;
+    $tipKey.value = k;
   }
 
   /**
-   * Starts the first-use guide of a group that this device has not seen: the
-   * overlay opens after a short wait. A call while a guide is under way (also
-   * during the wait) is dropped, not queued.
+   * Starts the first-use guide of a group that this device has not seen: after
+   * a short wait the group is due, and the guide layer of the shell shows it.
+   * A call while a guide is under way (also during the wait) is dropped, not queued.
    */
   showGuide(group: GuideGroup): void {
     if (this.guiding) return;
-    if (prefs.get<unknown>(guideFlag(group)) === true) return;
+    if (prefs.get(guideFlag(group))) return;
     const targets = GUIDE_TIP[group];
     if (!targets) return;
     this.guiding = true;
-    void delay(GUIDE_WAIT_MS, async () => {
+    setTimeout(() => {
+      if (S._i !== this) return;
       // Targets that are views get a key their view puts its element on.
       for (const t of Object.values(targets)) if (!t.key && !t.pos) t.key = { current: null };
       this.tipKey = group;
-      try {
-        const { showCoachMarks } = await import('@/widgets/coach_marks');
-        showCoachMarks(targets, {
-          onDone: () => this.endIdTip(group),
-          // Nothing could be shown (the target's view is not on screen): the
-          // group stays unseen, so it is offered again next time.
-          onAbort: () => this.dropGuide(),
-        });
-      } catch (e) {
-        dbt('guide overlay failed', e);
-        this.dropGuide();
-      }
-    });
+      $guideDue.value = group;
+    }, GUIDE_WAIT_MS);
   }
 
   /** Ends a guide and marks its group as seen on this device. */
@@ -167,8 +187,10 @@ export class S {
     this.dropGuide();
   }
 
-  private dropGuide(): void {
+  /** Ends a guide without marking it seen (its target was not on screen), so it is offered again. */
+  dropGuide(): void {
     this.guiding = false;
+    $guideDue.value = null;
     const shown = GUIDE_TIP[this.tipKey as GuideGroup];
     if (shown) for (const t of Object.values(shown)) delete t.key;
   }
@@ -188,8 +210,8 @@ export class S {
    * storage, or null when none is saved. Start-up awaits this before adopting it.
    */
   async readStoredUser(): Promise<UserRecord | null> {
-    const saved = prefs.get<UserRecord>('user');
-    if (!saved || typeof saved !== 'object') {
+    const saved = prefs.get('user');
+    if (!saved) {
       // A token without its record (the box was cleared) is of no use any more.
       this.storedToken = null;
       quietly(secureStorage.delete(USER_TOKEN_KEY), 'delete');
@@ -217,4 +239,9 @@ export class S {
     }
     return { ...saved, token };
   }
+}
+
+/** Adopts a signed-in user record: restored at start, or from the server. */
+export function setLogin(record: unknown): void {
+  S.i.signIn(record);
 }

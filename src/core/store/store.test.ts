@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBox } from '@/platform/boxes';
-import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
-import { APPLANG, prefs, setGvs } from '@/core/gvs';
+import { MemorySecureStorage, setSecureStorageImpl } from '@/platform/secure_storage';
+import { APPLANG } from '@/core/gvs';
 import { headers } from '@/core/headers';
-import { S, USER_TOKEN_KEY, USER_UUID_KEY, globals } from './index';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
+import { S, USER_TOKEN_KEY, USER_UUID_KEY, globals, setLogin } from './index';
 
 let sec: MemorySecureStorage;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   sec = new MemorySecureStorage();
-  useSecureStorage(sec);
-  setGvs({ prefs: new MemoryBox('prefs') });
-  S._reset();
+  setSecureStorageImpl(sec);
+  resetAppState();
 });
 
 describe('writing the user', () => {
@@ -115,20 +115,59 @@ describe('restoring the stored user', () => {
 describe('language and review mode', () => {
   it('sets APPLANG, the header of the next request and the box', () => {
     S.i.appLang = 'ja';
-    expect(APPLANG).toBe('ja');
-    expect(headers.lang).toBe('ja');
+    expect(APPLANG.value).toBe('ja');
+    expect(headers.value.lang).toBe('ja');
     expect(prefs.get('appLang')).toBe('ja');
     expect(S.i.appLang).toBe('ja');
   });
 
-  it('mirrors the review flag for the player and stores it', () => {
+  it('shows the review flag to the player, the "ur" header and the box', () => {
     S.i.underReview = true;
     expect(globals.underReview).toBe(true);
+    expect(headers.value.ur).toBe('true');
     expect(prefs.get('underReview')).toBe(true);
-    // A new start reads the stored flag, and the player's copy says the same.
-    globals.underReview = false;
-    S._reset();
+    // A new start reads the stored flag when it makes the store.
+    resetAppState();
+    prefs.put('underReview', true);
+    expect(globals.underReview).toBe(false);
     expect(S.i.underReview).toBe(true);
     expect(globals.underReview).toBe(true);
+  });
+
+  it('switches the language once its catalogue is loaded', async () => {
+    const { iIntl } = await import('@/core/intl');
+    const { tl } = await import('@/core/extension');
+    await S.i.switchAppLang('de');
+    expect(iIntl.de).toBeDefined();
+    expect(S.i.appLang).toBe('de');
+    expect(tl('cancel')).toBe(iIntl.de!.cancel);
+  });
+});
+
+describe('signing in and out', () => {
+  it('a record with a token signs in: loggedIn and the "Authorization" header follow the token', async () => {
+    S.i.user = { uuid: 'u1' };
+    setLogin({ id: 3, name: 'Ann', token: 't0k' });
+    await settle();
+    expect(globals.loggedIn).toBe(true);
+    expect(headers.value.Authorization).toBe('t0k');
+    expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 3, name: 'Ann' });
+    expect(sec.values.get(USER_TOKEN_KEY)).toBe('t0k');
+
+    // A record without a token merges and changes neither.
+    setLogin({ name: 'Bea' });
+    expect(globals.loggedIn).toBe(true);
+    expect(headers.value.Authorization).toBe('t0k');
+
+    S.i.signOut();
+    expect(globals.loggedIn).toBe(false);
+    expect(headers.value.Authorization).toBeUndefined();
+    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo' });
+  });
+
+  it.each([[null], ['a text'], [[{ token: 'x' }]]])('ignores %j, which is not a record', (value) => {
+    setLogin(value);
+    expect(S.i.user).toEqual({});
+    expect(globals.loggedIn).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-// Type adapters and the plain form boxes store values in.
-import { Duration } from '@/core/duration';
+// Type adapters and the plain form boxes store values in. The app brings its
+// own adapters (core/hive_type); a box without any stores plain values only.
 
 /** Turns a value that storage cannot hold as it stands into a plain form and back. */
 export interface TypeAdapter<T> {
@@ -9,33 +9,11 @@ export interface TypeAdapter<T> {
   read(raw: unknown, decode: (v: unknown) => unknown): T;
 }
 
-export const DurationAdapter: TypeAdapter<Duration> = {
-  typeId: 0,
-  matches: (v): v is Duration => v instanceof Duration,
-  write: (d) => d.us,
-  read: (raw) => {
-    if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new TypeError('duration: not an integer');
-    return Duration.us(raw);
-  },
-};
-
-export const SetAdapter: TypeAdapter<Set<unknown>> = {
-  typeId: 1,
-  matches: (v): v is Set<unknown> => v instanceof Set,
-  write: (s, encode) => [...s].map(encode),
-  read: (raw, decode) => {
-    if (!Array.isArray(raw)) throw new TypeError('set: not a list');
-    return new Set(raw.map(decode));
-  },
-};
-
-export const defaultAdapters: readonly TypeAdapter<any>[] = [DurationAdapter, SetAdapter];
-
 // Typed values are stored as {[TAG]: typeId, v: plain form}. A plain record that
 // happens to own the tag key is wrapped too (type "o"), so it reads back as it was.
 const TAG = '\u0000t';
 
-export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[] = defaultAdapters): unknown {
+export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[] = []): unknown {
   const enc = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') {
       if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
@@ -45,6 +23,9 @@ export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[
     }
     for (const a of adapters) if (a.matches(v)) return { [TAG]: a.typeId, v: a.write(v, enc) };
     if (Array.isArray(v)) return v.map(enc);
+    // A class instance (a set, a date) without its adapter would come back as an empty record.
+    const proto = Object.getPrototypeOf(v);
+    if (proto !== Object.prototype && proto !== null) throw new TypeError(`box: no adapter for a ${proto?.constructor?.name ?? 'value'}`);
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = enc(x);
     return TAG in out ? { [TAG]: 'o', v: out } : out;
@@ -52,7 +33,7 @@ export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[
   return enc(value);
 }
 
-export function decodeValue(raw: unknown, adapters: readonly TypeAdapter<any>[] = defaultAdapters): unknown {
+export function decodeValue(raw: unknown, adapters: readonly TypeAdapter<any>[] = []): unknown {
   const dec = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') return v;
     if (Array.isArray(v)) return v.map(dec);

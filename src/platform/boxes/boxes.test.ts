@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from '@/core/duration';
+import { PREFS_ADAPTERS } from '@/core/hive_type';
 import { MemoryBoxStore, decodeValue, encodeValue } from './index';
+
+// The contract runs with the settings box's own adapters (durations and sets).
+const enc = (v: unknown) => encodeValue(v, PREFS_ADAPTERS);
+const dec = (v: unknown) => decodeValue(v, PREFS_ADAPTERS);
 import { webBoxStore } from './web';
 
 let n = 0;
@@ -15,16 +20,19 @@ describe('values through the adapters', () => {
     ['a record that owns the tag key', { '\u0000t': 0, v: 5 }],
     ['plain values', { a: 1, b: 'x', c: [true, null], d: { e: 2.5 } }],
   ])('%s reads back as it was', (_name, value) => {
-    expect(decodeValue(structuredClone(encodeValue(value)))).toEqual(value);
+    expect(dec(structuredClone(enc(value)))).toEqual(value);
   });
 
   it('stores a duration as whole microseconds and a set as a list', () => {
-    expect(encodeValue(Duration.of({ minutes: 1, seconds: 30 }))).toEqual({ '\u0000t': 0, v: 90_000_000 });
-    expect(encodeValue(new Set([1, 2]))).toEqual({ '\u0000t': 1, v: [1, 2] });
+    expect(enc(Duration.of({ minutes: 1, seconds: 30 }))).toEqual({ '\u0000t': 0, v: 90_000_000 });
+    expect(enc(new Set([1, 2]))).toEqual({ '\u0000t': 1, v: [1, 2] });
   });
 
   it('refuses what it cannot store, in the caller', () => {
-    expect(() => encodeValue({ f: () => 1 })).toThrow(TypeError);
+    expect(() => enc({ f: () => 1 })).toThrow(TypeError);
+    // Without its adapter a set or a date would come back as an empty record.
+    expect(() => encodeValue({ local: new Set(['en2zh']) })).toThrow('box: no adapter for a Set');
+    expect(() => enc(new Date())).toThrow('box: no adapter for a Date');
   });
 });
 
@@ -35,7 +43,7 @@ describe.each([
   it('reads written values at once and after reopening', async () => {
     const store = makeStore();
     const name = fresh();
-    const box = await store.open(name);
+    const box = await store.open(name, PREFS_ADAPTERS);
     expect(box.get('playpos')).toBeUndefined();
     expect(box.get('playindex', 0)).toBe(0);
     box.put('playpos', Duration.of({ minutes: 1, seconds: 30 }));
@@ -45,7 +53,7 @@ describe.each([
     expect(box.get<Duration>('playpos')!.us).toBe(90_000_000);
     await box.flush();
 
-    const again = await store.open(name);
+    const again = await store.open(name, PREFS_ADAPTERS);
     const pos = again.get<Duration>('playpos')!;
     expect(pos).toBeInstanceOf(Duration);
     expect(pos.us).toBe(90_000_000);
@@ -58,7 +66,7 @@ describe.each([
   it('keeps the last of several writes and forgets everything on clear', async () => {
     const store = makeStore();
     const name = fresh();
-    const box = await store.open(name);
+    const box = await store.open(name, PREFS_ADAPTERS);
     for (let i = 0; i < 5; i++) box.put('k', i);
     box.put('meta', { id: '3' });
     await box.flush();
@@ -67,7 +75,7 @@ describe.each([
     box.clear();
     box.put('appLang', 'ja');
     await box.flush();
-    const again = await store.open(name);
+    const again = await store.open(name, PREFS_ADAPTERS);
     expect(again.keys()).toEqual(['appLang']);
   });
 });
@@ -80,7 +88,7 @@ describe('a box whose stored data cannot be read', () => {
       ['bad', { '\u0000t': 42, v: 1 }],
       ['badDuration', { '\u0000t': 0, v: 'soon' }],
     ]));
-    const box = await store.open('prefs');
+    const box = await store.open('prefs', PREFS_ADAPTERS);
     expect(box.keys()).toEqual(['good']);
   });
 

@@ -1,7 +1,6 @@
 // Named key-value boxes: the whole box lives in memory once opened, so reads
 // are synchronous; writes reach storage behind the caller's back.
 import type { TypeAdapter } from './adapters';
-import { defaultAdapters } from './adapters';
 import { webBoxStore } from './web';
 import { MemoryBoxStore } from './memory';
 
@@ -30,11 +29,11 @@ export interface BoxStore {
 let store: BoxStore = typeof indexedDB !== 'undefined' ? webBoxStore : new MemoryBoxStore();
 
 /** Tests swap in the memory double here. */
-export function useBoxStore(s: BoxStore): void {
+export function setBoxStoreImpl(s: BoxStore): void {
   store = s;
 }
 
-export function openBox(name: string, adapters: readonly TypeAdapter<any>[] = defaultAdapters): Promise<Box> {
+export function openBox(name: string, adapters: readonly TypeAdapter<any>[] = []): Promise<Box> {
   return store.open(name, adapters);
 }
 
@@ -44,5 +43,5 @@ export function openPrefs(): Promise<Box> {
 }
 
 export { MemoryBox, MemoryBoxStore } from './memory';
-export { DurationAdapter, SetAdapter, defaultAdapters, encodeValue, decodeValue } from './adapters';
+export { encodeValue, decodeValue } from './adapters';
 export type { TypeAdapter } from './adapters';

@@ -2,9 +2,9 @@
 // read into memory when it opens; changes are batched and written behind, in order.
 import type { BoxStore } from './index';
 import type { TypeAdapter } from './adapters';
-import { decodeValue, defaultAdapters, encodeValue } from './adapters';
+import { decodeValue, encodeValue } from './adapters';
 import { LoadedBox } from './loaded_box';
-import { dbt } from '@/utils/dbt';
+import { dbt } from '@/platform/debug';
 
 const STORE = 'kv';
 
@@ -133,7 +133,7 @@ class WebBox extends LoadedBox {
 }
 
 export const webBoxStore: BoxStore = {
-  async open(name, adapters = defaultAdapters) {
+  async open(name, adapters = []) {
     const dbName = `box_${name}`;
     let db: IDBDatabase | null = null;
     let data: [IDBValidKey[], unknown[]];

@@ -1,13 +1,13 @@
-import type { Clipboard } from './common';
+import type { Clipboard } from './types';
 import { webClipboard } from './web';
 
-export type { Clipboard } from './common';
+export type { Clipboard } from './types';
 export { MemoryClipboard } from './memory';
 
 let impl: Clipboard = webClipboard;
 
 /** Tests swap in the memory double here. */
-export function useClipboard(c: Clipboard): void {
+export function setClipboardImpl(c: Clipboard): void {
   impl = c;
 }
 

@@ -1,4 +1,4 @@
-import type { Clipboard } from './common';
+import type { Clipboard } from './types';
 
 /** A clipboard for tests: the last text put on it. */
 export class MemoryClipboard implements Clipboard {

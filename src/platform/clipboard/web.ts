@@ -1,6 +1,6 @@
 // The system clipboard. Outside a secure context the asynchronous API is
 // missing, so a hidden text field and the copy command stand in.
-import type { Clipboard } from './common';
+import type { Clipboard } from './types';
 
 export const webClipboard: Clipboard = {
   async writeText(text) {

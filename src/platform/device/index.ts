@@ -16,7 +16,7 @@ export function toLocaleName(tag: string): string {
 let override: string | null = null;
 
 /** Tests set the platform's locale here. */
-export function useLocaleName(name: string | null): void {
+export function setLocaleName(name: string | null): void {
   override = name;
 }
 

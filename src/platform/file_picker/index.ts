@@ -1,14 +1,14 @@
 // The platform's file picker.
-import type { FilePicker } from './common';
+import type { FilePicker } from './types';
 import { webFilePicker } from './web';
 
-export type { FilePicker, PickKind, PickRequest, PickedFile } from './common';
+export type { FilePicker, PickKind, PickRequest, PickedFile } from './types';
 export { MemoryFilePicker } from './memory';
 
 let impl: FilePicker = webFilePicker;
 
 /** Tests swap in the double here. */
-export function useFilePicker(p: FilePicker): void {
+export function setFilePickerImpl(p: FilePicker): void {
   impl = p;
 }
 

@@ -1,5 +1,5 @@
 // A picker for tests: it answers with what the test put in `next`.
-import type { FilePicker, PickRequest, PickedFile } from './common';
+import type { FilePicker, PickRequest, PickedFile } from './types';
 
 export class MemoryFilePicker implements FilePicker {
   /** The next answer: the picked files, null for a cancel, or an error to fail with. */

@@ -2,7 +2,7 @@
 // paths, so each picked file is copied into the picker's own folder under the
 // temporary folder and its path there is the result.
 import { fs, joinPath, safeName } from '@/platform/fs';
-import type { FilePicker, PickRequest, PickedFile } from './common';
+import type { FilePicker, PickRequest, PickedFile } from './types';
 
 const folder = () => joinPath(fs.tempPath, 'file_picker');
 let pickNo = 0;

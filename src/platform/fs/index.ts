@@ -1,19 +1,19 @@
 // Files of the app: the documents root (folders "audio", "cover", "tmp") and a
 // temporary folder. Paths are "/"-separated texts beginning with `rootPath` or
 // `tempPath`, so they can be stored in records and told apart from URLs.
-import type { Fs } from './common';
+import type { Fs } from './types';
 import { webFs, hasOpfs } from './web';
 import { MemoryFs } from './memory';
 
-export type { FileData, FileEntry, FileSink, Fs } from './common';
-export { FsError, splitPath, joinPath, baseName, safeName, blobBytes, blobText } from './common';
+export type { FileData, FileEntry, FileSink, Fs } from './types';
+export { FsError, splitPath, joinPath, baseName, safeName, blobBytes, blobText } from './types';
 
 // Without the Origin Private File System (old browsers, tests) files live in
 // memory for the session: caches are lost at reload, nothing else breaks.
 let impl: Fs = hasOpfs() ? webFs : new MemoryFs();
 
 /** Tests swap in the memory double here. */
-export function useFs(f: Fs): void {
+export function setFsImpl(f: Fs): void {
   impl = f;
 }
 

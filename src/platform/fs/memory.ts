@@ -1,6 +1,6 @@
 // Files in memory, for tests and for browsers without a private file system.
-import type { FileData, FileEntry, FileSink, Fs } from './common';
-import { FsError, blobBytes, splitPath } from './common';
+import type { FileData, FileEntry, FileSink, Fs } from './types';
+import { FsError, blobBytes, splitPath } from './types';
 
 async function toBytes(d: FileData): Promise<Uint8Array> {
   if (typeof d === 'string') return new TextEncoder().encode(d);

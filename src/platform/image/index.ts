@@ -1,15 +1,15 @@
 // Picture compression.
-import type { ImageCodec } from './common';
+import type { ImageCodec } from './types';
 import { webImageCodec } from './web';
 
-export type { CompressRequest, ImageCodec } from './common';
-export { scaledSize } from './common';
+export type { CompressRequest, ImageCodec } from './types';
+export { scaledSize } from './types';
 export { MemoryImageCodec } from './memory';
 
 let impl: ImageCodec = webImageCodec;
 
 /** Tests swap in the double here. */
-export function useImageCodec(c: ImageCodec): void {
+export function setImageCodecImpl(c: ImageCodec): void {
   impl = c;
 }
 

@@ -1,6 +1,6 @@
 // A codec for tests: it copies the source to the target and records the request.
 import { fs } from '@/platform/fs';
-import type { CompressRequest, ImageCodec } from './common';
+import type { CompressRequest, ImageCodec } from './types';
 
 export class MemoryImageCodec implements ImageCodec {
   readonly requests: CompressRequest[] = [];

@@ -2,7 +2,7 @@
 // records applied, draw scaled on a canvas and encode again. The canvas keeps
 // no metadata, so none of the original's reaches the result.
 import { fs } from '@/platform/fs';
-import { scaledSize, type ImageCodec } from './common';
+import { scaledSize, type ImageCodec } from './types';
 
 async function encode(bitmap: ImageBitmap, width: number, height: number, type: string, quality: number): Promise<Blob | null> {
   if (typeof OffscreenCanvas !== 'undefined') {

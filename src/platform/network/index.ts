@@ -1,14 +1,14 @@
 // The connection state of the device.
-import type { Network } from './common';
+import type { Network } from './types';
 import { webNetwork } from './web';
 
-export type { Network } from './common';
+export type { Network } from './types';
 export { MemoryNetwork } from './memory';
 
 let impl: Network = webNetwork;
 
 /** Tests swap in the memory double here. */
-export function useNetwork(n: Network): void {
+export function setNetworkImpl(n: Network): void {
   impl = n;
 }
 

@@ -1,5 +1,5 @@
 // A connection that tests switch on and off.
-import type { Network } from './common';
+import type { Network } from './types';
 
 export class MemoryNetwork implements Network {
   private readonly listeners = new Set<(online: boolean) => void>();

@@ -1,6 +1,6 @@
 // The browser's view of the connection: navigator.onLine and its events. "false"
 // is reliable (no network at all); "true" may still mean a network without internet.
-import type { Network } from './common';
+import type { Network } from './types';
 
 export const webNetwork: Network = {
   isOnline: () => (typeof navigator === 'undefined' ? true : navigator.onLine !== false),

@@ -1,9 +1,9 @@
 // Small secrets kept sealed on the device. The app imports only this file.
-import type { SecureStorage } from './common';
+import type { SecureStorage } from './types';
 import { MemorySecureStorage } from './memory';
 import { WebSecureStorage, hasWebSecureStorage } from './web';
 
-export type { SecureStorage } from './common';
+export type { SecureStorage } from './types';
 export { MemorySecureStorage } from './memory';
 
 // Outside a secure context the browser has no Web Crypto: the secrets then live
@@ -11,7 +11,7 @@ export { MemorySecureStorage } from './memory';
 let impl: SecureStorage = hasWebSecureStorage() ? new WebSecureStorage() : new MemorySecureStorage();
 
 /** Tests swap in the memory double here. */
-export function useSecureStorage(s: SecureStorage): void {
+export function setSecureStorageImpl(s: SecureStorage): void {
   impl = s;
 }
 

@@ -1,6 +1,6 @@
 // Secure storage in memory, for tests. `failing` makes every call fail, as a
 // broken platform store would.
-import type { SecureStorage } from './common';
+import type { SecureStorage } from './types';
 
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();

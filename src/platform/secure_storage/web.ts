@@ -1,7 +1,7 @@
 // Secure storage in the browser: its own IndexedDB database holding an AES-GCM
 // key that cannot be exported, and each value sealed under it with a fresh IV.
 // Script on the page can still use the key, but the stored bytes alone are useless.
-import type { SecureStorage } from './common';
+import type { SecureStorage } from './types';
 
 const DB = 'secure_storage';
 const KEYS = 'keys';

@@ -1,15 +1,15 @@
 // Opening an address outside the app: the browser (a new tab), a mail program, another app.
-import type { UrlLauncher } from './common';
+import type { UrlLauncher } from './types';
 import { webUrlLauncher } from './web';
 
-export type { UrlLauncher } from './common';
-export { launchable } from './common';
+export type { UrlLauncher } from './types';
+export { launchable } from './types';
 export { MemoryUrlLauncher } from './memory';
 
 let impl: UrlLauncher = webUrlLauncher;
 
 /** Tests swap in the memory double here. */
-export function useUrlLauncher(l: UrlLauncher): void {
+export function setUrlLauncherImpl(l: UrlLauncher): void {
   impl = l;
 }
 

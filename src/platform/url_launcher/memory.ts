@@ -1,4 +1,4 @@
-import { launchable, type UrlLauncher } from './common';
+import { launchable, type UrlLauncher } from './types';
 
 /** A launcher for tests: the addresses it was asked to open. */
 export class MemoryUrlLauncher implements UrlLauncher {

@@ -1,5 +1,5 @@
 // Opens addresses in a new browsing context that cannot reach back into the app.
-import { launchable, type UrlLauncher } from './common';
+import { launchable, type UrlLauncher } from './types';
 
 export const webUrlLauncher: UrlLauncher = {
   async launch(url) {

@@ -45,7 +45,7 @@ export function fixAudio(record: Readonly<AudioRecord>): AudioRecord {
   if (m.subLangs === undefined || m.subLangs === null || m.subLangs === '') {
     // A record without a language shows the application language alone.
     const lang = typeof m.lang === 'string' && m.lang !== '' ? [m.lang] : [];
-    m.subLangs = [...new Set([...lang, APPLANG])];
+    m.subLangs = [...new Set([...lang, APPLANG.value])];
   } else if (typeof m.subLangs === 'string') {
     m.subLangs = JSON.parse(m.subLangs) as string[];
   }

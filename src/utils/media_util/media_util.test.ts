@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dbiAudio, initDb } from '@/core/db';
+import { dbiAudio, initDb, theDb } from '@/core/db';
 import { memoryEngine, memoryPort } from '@/core/db/memory';
 import { Duration } from '@/core/duration';
-import { db, setAPPLANG } from '@/core/gvs';
+import { APPLANG } from '@/core/gvs';
 import { audioCacheName, fixAudio, map2Media, map2source, syncSubOffset, type AudioRecord } from './index';
 
 const ZERO = '0:00:00.000000';
 const DIGEST = 'c23c0c1323fa344c00eecb6f0e445985.mp3';
 
-afterEach(() => setAPPLANG('en'));
+afterEach(() => void (APPLANG.value = 'en'));
 
 describe('fixAudio', () => {
   it.each([
@@ -36,7 +36,7 @@ describe('fixAudio', () => {
     ['no language of its own', 'fr', { id: 'x', lang: '' }, { id: 'x', lang: '', subLangs: ['fr'], offset: ZERO }],
     ['a fractional id stays a number', 'en', { id: 1.5 }, { id: 1.5, subLangs: ['en'], offset: ZERO }],
   ])('%s', (_what, appLang, record, want) => {
-    setAPPLANG(appLang);
+    APPLANG.value = appLang;
     const given = structuredClone(record);
     expect(fixAudio(given as AudioRecord)).toEqual(want);
     expect(given).toEqual(record);
@@ -103,9 +103,9 @@ describe('media items and sources', () => {
 
 describe('syncSubOffset', () => {
   beforeEach(async () => {
-    await initDb(memoryPort(memoryEngine()));
+    await initDb({ port: memoryPort(memoryEngine()) });
   });
-  const offsetOf = async (id: string) => (await db.rawQuery('select offset from audio where id = ?', [id]))[0].offset;
+  const offsetOf = async (id: string) => (await theDb().rawQuery('select offset from audio where id = ?', [id]))[0].offset;
 
   it('stores the offset in the row, the now item and its play-list entry', async () => {
     const a = fixAudio({ id: '7', title: 'A', url: 'https://h.test/a.mp3', imgs: ['https://h.test/a.jpg'] });
@@ -123,7 +123,7 @@ describe('syncSubOffset', () => {
     expect(await offsetOf('8')).toBe(ZERO);
 
     // The value it already has: nothing is written.
-    await db.rawUpdate("update audio set offset = 'kept' where id = '7'");
+    await theDb().rawUpdate("update audio set offset = 'kept' where id = '7'");
     syncSubOffset(Duration.ms(-500), { nowItem, sequence });
     await new Promise((r) => setTimeout(r, 20));
     expect(await offsetOf('7')).toBe('kept');

@@ -1,15 +1,18 @@
-// Mounts the app shell for view tests, from an empty navigator each time.
+// Mounts the app shell for view tests, from a fresh start each time.
 import { cleanup, render } from '@testing-library/preact';
-import { NAVKEY } from '@/core/global_keys';
 import { NavOb } from '@/core/nav_ob';
-import { MyApp } from '@/app';
+import { resetAppState } from '@/core/reset';
+import { closeCoachMarks } from '@/widgets/coach_marks';
 import { _resetToasts } from '@/widgets/toast_wrapper';
+import { MyApp } from './index';
+import { wireFeatures } from './wiring';
 
 export function mountApp({ history = false }: { history?: boolean } = {}) {
   cleanup();
   _resetToasts();
-  NAVKEY.currentState = null;
-  NavOb.navStack.length = 0;
+  closeCoachMarks();
+  resetAppState();
+  wireFeatures();
   return render(<MyApp history={history} />);
 }
 

@@ -2,16 +2,16 @@
 // (localStorage "lirba_test_hooks" = "1"), so the overlays can be opened
 // before the screens that open them exist.
 import { h } from 'preact';
-import { NavOb } from './nav_ob';
+import { NavOb } from '@/core/nav_ob';
 import { Home } from '@/pages/home';
 import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
-import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/utils/ui_util';
+import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/widgets/ui_util';
 import { showSheet } from '@/widgets/sheet/show_sheet';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
-import { S } from './store';
-import { prefs } from './gvs';
+import { S } from '@/core/store';
+import { prefs } from '@/core/settings';
 
 const hooks = {
   h,

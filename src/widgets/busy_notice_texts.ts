@@ -52,6 +52,6 @@ const TEXTS: Record<string, string> = {
 };
 
 /** The notice in the application language, else its base language, else English. */
-export function busyNoticeText(lang: string = APPLANG): string {
+export function busyNoticeText(lang: string = APPLANG.value): string {
   return TEXTS[lang] ?? TEXTS[lang.split('_')[0]] ?? TEXTS.en;
 }

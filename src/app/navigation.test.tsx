@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { mountApp, names } from '@/test_app';
-import { NAVKEY } from './global_keys';
-import { NavOb } from './nav_ob';
-import { Route, bindHistory } from './navigator';
-import { routes } from './routes';
+import { NAVKEY } from '@/core/global_keys';
+import { NavOb } from '@/core/nav_ob';
+import { Route, bindHistory } from '@/core/navigator';
+import type { RouteName } from '@/core/routes';
+import { mountApp, names } from './test_app';
+import { preloadPages, routes } from './routes';
 import { popBack, popPage, popUntil, popWidget, routeTo } from '@/utils/nav';
 import { showSheet } from '@/widgets/sheet/show_sheet';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
@@ -12,6 +13,8 @@ import { showIdialog } from '@/widgets/dialog/show_idialog';
 const nav = () => NAVKEY.currentState!;
 const flush = () => act(() => Promise.resolve());
 
+// The pages' code is fetched once here, so the routes below open at once.
+beforeAll(() => preloadPages());
 afterEach(() => vi.useRealTimers());
 
 describe('the route-name stack', () => {
@@ -98,14 +101,14 @@ describe('the route-name stack', () => {
   it('every named route opens and closes', () => {
     mountApp();
     const args: Record<string, unknown> = { DetailAudio: { id: '1', mid: '1' }, MateVocabulary: 'a text', WebPage: 'https://example.org/' };
-    for (const name of Object.keys(routes)) {
-      act(() => void routeTo(name, args[name]));
+    for (const name of Object.keys(routes) as RouteName[]) {
+      act(() => void (routeTo as (n: string, a: unknown) => unknown)(name, args[name]));
       expect(NavOb.lastName).toBe(name);
       expect(screen.getAllByLabelText('back').length).toBeGreaterThan(0);
       act(() => popBack());
       expect(names()).toEqual(['/']);
     }
-    expect(() => routeTo('Nowhere')).toThrow();
+    expect(() => routeTo('Nowhere' as RouteName)).toThrow();
   });
 });
 
@@ -135,5 +138,40 @@ describe('browser history', () => {
     expect(names()).toEqual(['/']);
     expect(history.state.lirbaNav).toBe(0);
     unbind();
+  });
+});
+
+describe('a page loaded with its route', () => {
+  it('shows the page frame with its back button at once, then the page when its code has arrived', async () => {
+    const load = vi.fn(async () => ({ Page: ({ args }: { args: string }) => <p>page of {args}</p> }));
+    const { page } = await import('./routes');
+    const lazy = page(load, 'Page');
+    mountApp();
+    act(() => void NAVKEY.currentState!.push(new Route({ name: 'x', build: () => lazy('a text') })));
+    expect(screen.getAllByLabelText('back').length).toBeGreaterThan(0);
+    expect(screen.queryByText('page of a text')).toBeNull();
+    expect(await screen.findByText('page of a text')).toBeTruthy();
+    // The second opening shows the page at once, without fetching again.
+    act(() => popBack());
+    act(() => void NAVKEY.currentState!.push(new Route({ name: 'x', build: () => lazy('again') })));
+    expect(screen.getByText('page of again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again at the next opening after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<{ Page: () => preact.JSX.Element }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Page: () => <p>arrived</p> });
+    const { page } = await import('./routes');
+    const lazy = page(load, 'Page');
+    mountApp();
+    act(() => void NAVKEY.currentState!.push(new Route({ name: 'x', build: () => lazy(undefined) })));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText('arrived')).toBeNull();
+    act(() => popBack());
+    act(() => void NAVKEY.currentState!.push(new Route({ name: 'x', build: () => lazy(undefined) })));
+    expect(await screen.findByText('arrived')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent } from '@testing-library/preact';
-import { mountApp, names } from '@/test_app';
+import { mountApp, names } from '@/app/test_app';
 import { rootPath } from '@/core/gvs';
-import { MemoryFs, fs, useFs } from '@/platform/fs';
-import { MemoryFilePicker, useFilePicker } from '@/platform/file_picker';
-import { MemoryImageCodec, scaledSize, useImageCodec } from '@/platform/image';
+import { MemoryFs, fs, setFsImpl } from '@/platform/fs';
+import { MemoryFilePicker, setFilePickerImpl } from '@/platform/file_picker';
+import { MemoryImageCodec, scaledSize, setImageCodecImpl } from '@/platform/image';
 import { pickFile, showOptionsSheet } from './ui_util';
 
 let picker: MemoryFilePicker;
@@ -15,11 +15,11 @@ const flush = async () => {
 const toastText = () => document.querySelector('.toast:not(.leaving)')?.textContent ?? null;
 
 beforeEach(async () => {
-  useFs(new MemoryFs());
+  setFsImpl(new MemoryFs());
   picker = new MemoryFilePicker();
   codec = new MemoryImageCodec();
-  useFilePicker(picker);
-  useImageCodec(codec);
+  setFilePickerImpl(picker);
+  setImageCodecImpl(codec);
   mountApp();
 });
 

@@ -1,6 +1,5 @@
 // Short feedback and the one file-picking flow: toasts, the success mark, the
 // loading layer, the options sheet and picking pictures.
-import { late } from '@/core/late';
 import { rootPath } from '@/core/gvs';
 import { tl } from '@/core/extension';
 import { joinPath } from '@/platform/fs';
@@ -9,13 +8,13 @@ import { imageCodec } from '@/platform/image';
 import { dbt, randStr } from '@/utils';
 import { popWidget } from '@/utils/nav';
 import { useRoute } from '@/core/navigator_view';
-import { showToast, showToastWidget, type ToastFuture } from '@/widgets/toast_wrapper';
-import { showSheet } from '@/widgets/sheet/show_sheet';
-import { Btn } from '@/widgets/btn';
-import { Loading } from '@/widgets/loading';
-import { OkTip } from '@/widgets/ok_tip';
+import { showToast, showToastWidget, type ToastFuture } from './toast_wrapper';
+import { showSheet } from './sheet/show_sheet';
+import { Btn } from './btn';
+import { Loading } from './loading';
+import { OkTip } from './ok_tip';
 
-export type { ToastFuture } from '@/widgets/toast_wrapper';
+export type { ToastFuture } from './toast_wrapper';
 
 /** The loading layer stays at most this long, should its caller forget to hide it. */
 export const LOADING_MAX_MS = 50_000;
@@ -37,9 +36,6 @@ export function showLoading({ maskOnly = false }: { maskOnly?: boolean } = {}): 
     handleTouch: true,
   });
 }
-
-late.showTip = (key) => void showTip(key);
-late.showLoading = () => showLoading();
 
 export type SheetOption = string | { text: string; func: () => unknown };
 

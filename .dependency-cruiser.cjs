@@ -1,0 +1,21 @@
+// The import graph of the app (src/) has no circle: `npm run check:cycles`,
+// a step of `npm test`. Type-only imports leave no edge at run time and are
+// not followed; dynamic import() counts like any other import. The direction
+// of the layers is eslint's (eslint.config.js).
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Two modules that import each other, directly or around a circle.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: false,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
+  },
+};

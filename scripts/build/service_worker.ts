@@ -1,0 +1,60 @@
+// Builds the service worker (src/service_worker/sw.js) with the list of the
+// files of this build: every file the bundle wrote (scripts, styles, the
+// SQLite wasm, the catalogue chunks, the page) and every file of public/
+// (icons, the manifest), source maps aside. The list comes from the build
+// itself, so a new file is never missing from it. Its version is a digest of
+// the files' contents: an unchanged build gives the same worker, byte for
+// byte, and the browser keeps what it stored.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const WORKER = 'sw.js';
+
+function filesUnder(dir: string): string[] {
+  let out: string[] = [];
+  let entries: import('node:fs').Dirent[];
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return out;
+  }
+  for (const e of entries) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) out = out.concat(filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+export function serviceWorker(source: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'lirba:service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(c) {
+      config = c;
+    },
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? config.build.outDir;
+      // Only the app's own build: the bundles of its workers are part of it already.
+      if (!Object.keys(bundle).includes('index.html')) return;
+      const contents = new Map<string, string | Uint8Array>();
+      for (const [name, out] of Object.entries(bundle)) contents.set(name, out.type === 'chunk' ? out.code : out.source);
+      for (const path of filesUnder(config.publicDir)) contents.set(relative(config.publicDir, path).split(sep).join('/'), readFileSync(path));
+      const names = [...contents.keys()].filter((n) => !n.endsWith('.map') && n !== WORKER).sort();
+      const digest = createHash('sha256');
+      for (const n of names) digest.update(n).update('\0').update(contents.get(n)!).update('\0');
+      const build = {
+        version: digest.digest('hex').slice(0, 16),
+        base: config.base,
+        api: config.env.VITE_API_BASE || '/lirba/',
+        files: names.map((n) => config.base + n),
+      };
+      const code = readFileSync(source, 'utf8').replace('self.__BUILD__', JSON.stringify(build));
+      writeFileSync(join(outDir, WORKER), code);
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// The table of the app's pages, by route name (the names and their arguments
+// are declared in core/routes.ts).
+//
+// Each page is loaded with its route: its code is a chunk of its own, fetched
+// the first time the route opens, so the start script does not grow with every
+// page. Until it has arrived the route shows the empty page frame with its back
+// button. A page is a component taking its route's argument as `args`:
+//
+//   DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
+//
+// The home pages are not here: they show at start and are part of the start script.
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { Routes } from '@/core/routes';
+import { dbt } from '@/utils/dbt';
+import { PageBox } from '@/widgets/page_box';
+
+type PageComponent<A> = ComponentType<{ args: A }>;
+/** The argument a page component takes; anything, for a page that takes none. */
+type ArgsOf<C> = C extends ComponentType<{ args: infer A }> ? A : unknown;
+
+interface LazyPage<A> {
+  (args: A): ComponentChildren;
+  /** Fetches the page's code ahead of its first opening. */
+  preload(): Promise<unknown>;
+}
+
+/** A page of the module `load` gives, under its export `name`, loaded when its route first opens. */
+export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () => Promise<M>, name: K): LazyPage<A> {
+  let loaded: PageComponent<A> | null = null;
+  let pending: Promise<PageComponent<A>> | null = null;
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m[name] as PageComponent<A>),
+      (e: unknown) => {
+        // Tried again at the next opening (the connection may be back).
+        pending = null;
+        throw e;
+      },
+    ));
+
+  function Lazy({ args }: { args: A }) {
+    const [Page, setPage] = useState(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      fetchPage().then(
+        (p) => live && setPage(() => p),
+        (e: unknown) => dbt(`page ${name} could not be loaded`, e),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return Page ? <Page args={args} /> : <PageBox appbar />;
+  }
+
+  const build = ((args: A) => <Lazy args={args} />) as LazyPage<A>;
+  build.preload = fetchPage;
+  return build;
+}
+
+// A route whose screen is not written yet shows the empty page frame.
+const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder');
+
+export const routes = {
+  DetailAudio: placeholder(),
+  Me: placeholder(),
+  LikedAudioGrid: placeholder(),
+  WordBook: placeholder(),
+  CachedAudio: placeholder(),
+  LocalDict: placeholder(),
+  WordCards: placeholder(),
+  UpdateUserinfo: placeholder(),
+  Chat: placeholder(),
+  MateVocabulary: placeholder(),
+  WebPage: placeholder(),
+  UserSetting: placeholder(),
+  test: page(() => import('@/pages/test'), 'Test'),
+} satisfies Routes;
+
+/** Fetches every page's code (tests, which then open routes without waiting). */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(Object.values(routes).map((p) => p.preload()));
+}

@@ -1,0 +1,14 @@
+// The one place where features are put into the core's up-call slots
+// (core/registry.ts). `main` runs it once before the first frame; the view
+// tests run it after `resetAppState()`.
+//
+// A feature the core must call: import its function here and `provide` it
+// under its slot's name. When the feature of a slot in NOT_BUILT_YET lands,
+// provide it here and take it off that list.
+import { provide } from '@/core/registry';
+import { showLoading, showTip } from '@/widgets/ui_util';
+
+export function wireFeatures(): void {
+  provide('showTip', (key) => void showTip(key));
+  provide('showLoading', () => showLoading());
+}

@@ -1,0 +1,36 @@
+// The names of the app's pages and the argument each takes. The composition
+// root builds the table of pages from them (src/app/routes.tsx), so a route
+// name or its argument cannot be misspelled anywhere.
+import type { ComponentChildren } from 'preact';
+
+export type DetailAudioArgs = { id: string | number; mid?: string | number; [key: string]: unknown };
+
+/** Route name → the argument its page is opened with (undefined: none). */
+export interface RouteArgs {
+  DetailAudio: DetailAudioArgs;
+  Me: undefined;
+  LikedAudioGrid: undefined;
+  WordBook: undefined;
+  CachedAudio: undefined;
+  LocalDict: undefined;
+  WordCards: undefined;
+  UpdateUserinfo: undefined;
+  Chat: undefined;
+  /** The text whose vocabulary is shown. */
+  MateVocabulary: string;
+  /** The address of the page shown. */
+  WebPage: string;
+  UserSetting: undefined;
+  test: undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** The table of pages: each route's page built from its argument. */
+export type Routes = { readonly [N in RouteName]: (args: RouteArgs[N]) => ComponentChildren };
+
+/** The arguments of `routeTo(name, ...)`: the route's argument, or none. */
+export type RouteCall<N extends RouteName> = N extends RouteName ? (RouteArgs[N] extends undefined ? [args?: undefined] : [args: RouteArgs[N]]) : never;
+
+/** The routes opened without an argument. */
+export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
