@@ -6,9 +6,10 @@
 // under its slot's name. When the feature of a slot in NOT_BUILT_YET lands,
 // provide it here and take it off that list.
 import { provide } from '@/core/registry';
-import { showLoading, showTip } from '@/widgets/ui_util';
+import { showLoading, showOkTip, showTip } from '@/widgets/ui_util';
 
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
+  provide('showOkTip', () => void showOkTip());
   provide('showLoading', () => showLoading());
 }

@@ -54,6 +54,3 @@ export function nextPlayMode(key: unknown): PlayModeKey {
   const i = playModeKeys.indexOf(key as PlayModeKey);
   return playModeKeys[(i + 1) % playModeKeys.length];
 }
-
-/** The speeds a tap on the speed switch steps through; a stored speed outside them reads as 1.0. */
-export const speedOptions: readonly number[] = [0.4, 0.6, 0.8, 1.0, 1.2, 1.4, 1.6, 1.8, 2.0];
