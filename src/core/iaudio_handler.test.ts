@@ -143,10 +143,10 @@ describe('following the engine', () => {
   });
 
   it.each([
-    ['none', 'off', false],
-    ['one', 'one', false],
-    ['all', 'all', false],
-    ['group', 'all', false],
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'all'],
+    ['group', 'all'],
   ] as const)('setRepeatMode %s sets the engine loop %s', async (mode, loop) => {
     await withList([1]);
     await settled(ah().setRepeatMode(mode));

@@ -29,7 +29,7 @@ function listen() {
   return got;
 }
 
-const playposWrites = (spy: ReturnType<typeof vi.spyOn>) =>
+const playposWrites = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.filter(([k]) => k === 'playpos').map(([, v]) => (v as Duration).seconds);
 
 const minutes = async () => {

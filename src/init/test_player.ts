@@ -105,4 +105,5 @@ export function episode(id: string | number, more: Record<string, unknown> = {})
 /** The ids of the play list's entries. */
 export const entryIds = () => PlayD.i.playlist.sources.map((s) => s.tag.id);
 
-export const FAKE_CLOCK = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as const;
+/** Fakes the timers and the date; microtasks stay real, so the doubles' events still arrive. */
+export const FAKE_CLOCK: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
