@@ -12,6 +12,9 @@ import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
 import { S } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { player } from '@/core/gvs';
+import { PlayD } from '@/core/store/play_con';
+import { showPlayList } from '@/pages/tab_play/play_list';
 
 const hooks = {
   h,
@@ -34,6 +37,11 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  /** The play store, and the player once start-up has made it. */
+  PlayD,
+  player,
+  /** The play-list sheet, before the play tab that opens it exists. */
+  showPlayList,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;
