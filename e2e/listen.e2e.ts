@@ -209,3 +209,12 @@ for (const lang of ['en', 'ar']) {
     await page.waitForFunction(() => (window as any).lirba?.player.value && (window as any).lirba.PlayD.i.nowItem.id === '');
   });
 }
+
+test('with an empty play list the pager gives a glimpse of the catalogue and comes back to the play tab', async ({ page }) => {
+  const offset = () => page.evaluate(() => Math.abs(document.querySelector('.home-pager')!.scrollLeft));
+  await openApp(page);
+  await page.waitForFunction(() => (window as any).lirba.PlayD.i.nowItem.id === '');
+  await expect.poll(offset, { timeout: 4000, intervals: [50] }).toBeGreaterThan(120);
+  await expect.poll(offset, { timeout: 5000 }).toBe(0);
+  expect(await page.evaluate(() => (window as any).lirba.Home.pagecon.page)).toBe(0);
+});

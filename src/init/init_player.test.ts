@@ -97,19 +97,22 @@ describe('restorePlaylist', () => {
     expect(rig.engine.speed).toBe(1.6);
   });
 
-  it('with no rows the now item is empty and a second later the pager swings towards the catalogue', async () => {
+  it.each([
+    ['on the play tab, a second later the pager swings towards the catalogue', 0, 1],
+    ['when the user has moved the pager already, it stays', 1, 0],
+  ])('with no rows the now item is empty; %s', async (_, page, swings) => {
     const swing = vi.spyOn(Home.pagecon, 'animateTo').mockResolvedValue();
+    vi.spyOn(Home.pagecon, 'page', 'get').mockReturnValue(page);
     const rig = await freshApp({ start: false });
     screen.value = { width: 400, height: 800, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
     await settled(initPlayer());
     expect(PlayD.i.nowItem).toEqual({ id: '' });
-    const waited = swing.mock.calls.length;
+    expect(swing).not.toHaveBeenCalled();
     await rig.run(1000);
-    expect(waited).toBe(0);
-    expect(swing).toHaveBeenCalledTimes(1);
-    expect(swing.mock.calls[0][0]).toBe(199);
-    expect(swing.mock.calls[0][1]).toMatchObject({ duration: 1800 });
+    expect(swing).toHaveBeenCalledTimes(swings);
+    if (swings) expect(swing.mock.calls[0]).toEqual([199, expect.objectContaining({ duration: 1800 })]);
   });
+
 });
 
 describe('initPlayer', () => {

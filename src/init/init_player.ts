@@ -79,8 +79,13 @@ export async function restorePlaylist(): Promise<void> {
   }
   play.nowItem = { id: '' };
   // A glimpse of the catalogue beside the empty play tab: the pager swings
-  // short of half-way, so it comes back to rest on the play tab.
-  void delay(1000, () => Home.pagecon.animateTo(screen.value.width / 2 - 1, { duration: 1800, curve: ease }));
+  // short of half-way, so it comes back to rest on the play tab. Not when the
+  // user has moved it already (a touch also stops the swing).
+  void delay(1000, () => {
+    const pager = Home.pagecon;
+    if (pager.page !== 0) return;
+    return pager.animateTo(screen.value.width / 2 - 1, { duration: 1800, curve: ease });
+  });
 }
 
 /** The stored play index, or 0 when it lies past the restored list. */
