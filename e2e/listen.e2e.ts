@@ -55,10 +55,11 @@ async function play(page: Page, ep: Ep) {
   await page.evaluate((r) => (window as any).lirba.PlayD.i.playAudio(r), rec);
 }
 
+/** The element that has a sound loaded (none while the engine loads or after it let go). */
 const element = (page: Page) =>
   page.evaluate(() => {
-    const a = ((window as any).audios as HTMLAudioElement[]).find((x) => x.src)!;
-    return { paused: a.paused, time: a.currentTime };
+    const a = ((window as any).audios as HTMLAudioElement[]).find((x) => x.src);
+    return a ? { paused: a.paused, time: a.currentTime } : { paused: true, time: NaN };
   });
 
 const playingPast = (page: Page, seconds: number) =>
@@ -202,7 +203,7 @@ for (const lang of ['en', 'ar']) {
       return { entries: l.PlayD.i.entries.length, now: l.PlayD.i.nowItem.id, status: l.player.value.status };
     });
     expect(after).toEqual({ entries: 0, now: '', status: '' });
-    await expect.poll(async () => (await element(page).catch(() => ({ paused: true }))).paused).toBe(true);
+    await expect.poll(async () => (await element(page)).paused).toBe(true);
 
     // Nothing comes back at the next start.
     await page.reload();
