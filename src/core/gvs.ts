@@ -4,8 +4,8 @@
 // home; what follows from one is `computed`. A view that reads `.value` while
 // it renders is rebuilt when the value changes. Each value has one writer:
 // the store `S` (the user, the language, review mode, the guide), start-up
-// (screen, region, build number), `initDb` (db) and the dictionary import
-// (USER_DICT). Tests start from the initial values with `resetAppState()`.
+// (screen, region, build number), `initDb` (db), `initPlayer` (player) and
+// the dictionary import (USER_DICT). Tests start from the initial values with `resetAppState()`.
 import { computed, signal } from '@preact/signals';
 import type { Database } from './db/client';
 import type { Player } from './player';

@@ -18,7 +18,7 @@ import type { Player } from './player';
 /** The step of the rewind and fast-forward controls. */
 export const SEEK_STEP = Duration.seconds(10);
 
-/** The wait after `skipToQueueItem`'s entry starts: 500 ms in, not 0. */
+/** Where `skipToQueueItem` starts an entry: 500 ms in, not at 0. */
 const SKIP_START_MS = 500;
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
@@ -40,8 +40,10 @@ export interface HandlerPlaybackState {
   queueIndex: number | null;
 }
 
+const controlsFor = (playing: boolean): readonly MediaControl[] => ['rewind', playing ? 'pause' : 'play', 'fastForward'];
+
 const IDLE: HandlerPlaybackState = {
-  controls: ['rewind', 'play', 'fastForward'],
+  controls: controlsFor(false),
   processingState: 'idle',
   repeatMode: 'none',
   shuffleMode: 'none',
@@ -51,8 +53,6 @@ const IDLE: HandlerPlaybackState = {
   speed: 1,
   queueIndex: null,
 };
-
-const controlsFor = (playing: boolean): readonly MediaControl[] => ['rewind', playing ? 'pause' : 'play', 'fastForward'];
 
 export class IaudioHandler {
   // What the base handler of a media service holds, and the service reads.
@@ -161,7 +161,7 @@ export class IaudioHandler {
     this.engine.playbackEventStream.subscribe(
       (e) => {
         this.playbackState.set({
-          controls: controlsFor(this.engine.playing),
+          controls: controlsFor(e.playing),
           processingState: e.processingState,
           repeatMode: e.loopMode === 'off' ? 'none' : e.loopMode,
           shuffleMode: e.shuffle ? 'all' : 'none',

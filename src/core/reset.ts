@@ -1,7 +1,8 @@
 // One reset of everything the core keeps between calls, so each test starts
 // as a fresh start would: the process-wide values, the stores, the settings
 // (a new, empty box in memory), the up-call slots, the navigator and the
-// guide table; a player made before lets go of its sound. Platform doubles are the test's own choice and stay as set.
+// guide table; a player made before lets go of its sound. Platform doubles
+// are the test's own choice and stay as set.
 import { NAVKEY } from './global_keys';
 import { player, resetValues } from './gvs';
 import { _resetGuideTip } from './guide_tip';

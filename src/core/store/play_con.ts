@@ -4,12 +4,12 @@
 // its operations play a record, switch between entries, add, remove and clear
 // entries, and start or stop the background slideshow. Other features play and
 // queue audio only through `playAudio` and `addPlaylist`.
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { dbiAudio, deleteAllDbAudio, deleteDbAudio } from '@/core/db';
 import { fire } from '@/core/event_bus';
 import { thePlayer, player } from '@/core/gvs';
 import { features } from '@/core/registry';
-import { prefs, type CoverSet, type PlayerSet, type SubSet } from '@/core/settings';
+import { prefs, type CoverSet, type PlayerSet, type StoredValue, type SubSet } from '@/core/settings';
 import { Playlist } from '@/platform/audio_engine';
 import { dbt } from '@/utils/dbt';
 import { fixAudio, map2source, type AudioRecord } from '@/utils/media_util';
@@ -62,6 +62,14 @@ function sameRecord(a: AudioRecord, b: AudioRecord): boolean {
 /** The speed the player starts with: the stored one when it is one of the options, else 1.0. */
 function knownSpeed(set: PlayerSet): PlayerSet {
   return typeof set.speed === 'number' && speedOptions.includes(set.speed) ? set : { ...set, speed: 1.0 };
+}
+
+type SetKey = 'playerset' | 'subset' | 'coverset';
+
+/** A settings map with a partial one merged in (a key in both takes the new value), stored whole. */
+function mergeInto<K extends SetKey>(cell: Signal<StoredValue<K>>, key: K, part: Partial<StoredValue<K>>): void {
+  cell.value = { ...(cell.peek() as Record<string, unknown>), ...part } as StoredValue<K>;
+  prefs.put(key, cell.peek());
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -175,8 +183,7 @@ export class PlayD {
   set playerset(part: Partial<PlayerSet>) {
     const cur = this.player_.peek();
     if (part.speed !== undefined && part.speed !== null && part.speed !== cur.speed) void player.peek()?.setSpeed(part.speed);
-    this.player_.value = { ...cur, ...part };
-    prefs.put('playerset', this.player_.peek());
+    mergeInto(this.player_, 'playerset', part);
   }
 
   get $subset(): ReadonlySignal<SubSet> {
@@ -186,8 +193,7 @@ export class PlayD {
     return this.sub_.value;
   }
   set subset(part: Partial<SubSet>) {
-    this.sub_.value = { ...this.sub_.peek(), ...part };
-    prefs.put('subset', this.sub_.peek());
+    mergeInto(this.sub_, 'subset', part);
   }
 
   get $coverset(): ReadonlySignal<CoverSet> {
@@ -197,8 +203,7 @@ export class PlayD {
     return this.cover_.value;
   }
   set coverset(part: Partial<CoverSet>) {
-    this.cover_.value = { ...this.cover_.peek(), ...part };
-    prefs.put('coverset', this.cover_.peek());
+    mergeInto(this.cover_, 'coverset', part);
   }
 
   get $playindex(): ReadonlySignal<number> {
