@@ -17,6 +17,7 @@ import { db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
+import { loadSubtitleRecord, updateNowitemSubLangs } from '@/utils/sub_util';
 
 const hooks = {
   h,
@@ -51,6 +52,9 @@ const hooks = {
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
+  /** The subtitle list's loader and the shown-languages bookkeeping, before the play tab that uses them exists. */
+  loadSubtitleRecord,
+  updateNowitemSubLangs,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

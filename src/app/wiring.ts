@@ -19,4 +19,6 @@ export function wireFeatures(): void {
   });
   // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
   provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
+  // The on-device translation's warning; not needed for the first frame either.
+  provide('showConfirmDialog', (text, o) => import('@/widgets/dialog/show_confirm_dialog').then((m) => m.showConfirmDialog(text, o)));
 }

@@ -1,5 +1,6 @@
 // The few calls the core makes up into features it may not import: the toast
-// layers, the loading layer, the sign-in sheet and the update dialog.
+// layers, the loading layer, the sign-in sheet, the update dialog and the
+// one-button confirm dialog.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -25,6 +26,8 @@ export interface UpCalls {
   showLoginSheet(): void;
   /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
   showAppUpdateDialog(version: string): Promise<boolean | undefined>;
+  /** A text (message key) with one button (message key, default "confirm"); true after the button, undefined when dismissed. */
+  showConfirmDialog(text: string, o?: { btnText?: string; btnTap?: (() => unknown) | null }): Promise<true | undefined>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -38,6 +41,7 @@ const FALLBACK: UpCalls = {
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
+  showConfirmDialog: async () => undefined,
 };
 
 /**
