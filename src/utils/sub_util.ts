@@ -315,20 +315,21 @@ export function addNowitemSubLangDefaultText(lang: string): void {
   syncSubLangs2Nowitem();
 }
 
-// One after the other: two translations that end together must not each
-// read the row's languages and write back only their own.
-let langUpdates: Promise<unknown> = Promise.resolve();
+// One after the other on a database: two translations that end together
+// must not each read the row's languages and write back only their own.
+const langUpdates = new WeakMap<object, Promise<unknown>>();
 
 /** Adds a language to the `subLangs` of an item's `audio` row, once; nothing when there is no row. */
-export function addAudioLang2Db(aid: string, lang: string): Promise<void> {
-  const run = langUpdates.then(async () => {
+export async function addAudioLang2Db(aid: string, lang: string): Promise<void> {
+  const d = theDb();
+  const run = (langUpdates.get(d) ?? Promise.resolve()).then(async () => {
     const rows = await dbqAudio('id = ?', [aid]);
     if (!rows.length) return;
     const had = Array.isArray(rows[0].subLangs) ? rows[0].subLangs : [];
     const langs = [...new Set([...had, lang])];
     if (langs.length !== had.length) await dbuAudio({ subLangs: langs }, aid);
   });
-  langUpdates = run.catch(() => {});
+  langUpdates.set(d, run.catch(() => {}));
   return run;
 }
 
@@ -341,6 +342,11 @@ function republish(): void {
 }
 
 let heatTipOpen = false;
+
+/** @internal `resetAppState`: a warning left open by a test is forgotten. */
+export function _resetHeatTip(): void {
+  heatTipOpen = false;
+}
 
 /**
  * The warning that translating on the device warms the phone, until the user
