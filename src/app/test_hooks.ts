@@ -13,6 +13,7 @@ import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { tl } from '@/core/extension';
 import { db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
@@ -30,6 +31,8 @@ const hooks = {
   db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
+  /** A message in the application language. */
+  tl,
   NavOb,
   Home,
   routeTo,
