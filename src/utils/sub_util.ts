@@ -265,7 +265,11 @@ let loads = 0;
  * `signal` is aborted. Of loads that overlap, only the last one started sets
  * `PlayD.i.sub`.
  */
-export async function loadSubtitleRecord(item: AudioRecord = PlayD.i.nowItem, { signal }: { signal?: AbortSignal } = {}): Promise<SubtitleRecord> {
+export async function loadSubtitleRecord(
+  item: AudioRecord = PlayD.i.$nowItem.peek(),
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<SubtitleRecord> {
+  signal?.throwIfAborted();
   const ticket = ++loads;
   const aid = String(item.id ?? '');
   const tlid = Number(item.tlid);
@@ -391,10 +395,15 @@ export async function transSubLang(
     const sub = PlayD.i.sub;
     return sub.aid === aid && sub.lang?.[to] === own;
   };
+  try {
+    checkIfShowHeatTip();
+  } catch (e) {
+    // The warning is not shown (a wiring fault); the translation does not depend on it.
+    dbt('heat tip', e);
+  }
   const progress: TransingProgress = { index: 0, total: texts.length };
   (transingLangs[aid] ??= {})[to] = progress;
   try {
-    checkIfShowHeatTip();
     const out = await mtrans(texts, from, to, (i, line) => {
       progress.index = i;
       if (i < own.length) own[i] = line;
