@@ -15,6 +15,8 @@ export interface VocabularyTally {
 
 /** The tally of a text, or null when there is none to show. */
 export async function vocabularyTally(_text: string): Promise<VocabularyTally | null> {
+  // Without a dictionary there is nothing to count the words against.
   if (USER_DICT.value.now === null) return null;
+  // The count itself arrives with the word book.
   return null;
 }
