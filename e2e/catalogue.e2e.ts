@@ -111,3 +111,17 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.locator('.route-page[data-route="DetailAudio"]')).toHaveCount(2);
   });
 }
+
+test('the administrator sees the delete button on a work', async ({ page, request }) => {
+  const ids = (await (await request.get('/dev/google-identities')).json()) as { email: string; name: string; avatar: string | null; idToken: string }[];
+  const admin = await api(request, 'login-with-google', ids[0]);
+  expect(admin.id).toBe(1);
+  await openWithHooks(page);
+  await page.evaluate((u) => (window as any).lirba.S.i.signIn(u), admin);
+  await page.evaluate(() => void (window as any).lirba.routeTo('DetailAudio', { mid: 2 }));
+  const detail = page.locator('.route-page[data-route="DetailAudio"]');
+  await expect(detail.locator('.detail-title')).toHaveText('The Lighthouse Keeper');
+  await expect(detail.locator('.detail-delete button')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/shots/catalogue-en-admin.png' });
+});

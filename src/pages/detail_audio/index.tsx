@@ -116,7 +116,7 @@ function Header({ d }: { d: DetailRecord }) {
           <div class="detail-header-row">
             {admin && (
               <span class="detail-delete">
-                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="8px" onTap={() => deleteAudio(d)} />
+                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="9px" onTap={() => deleteAudio(d)} />
               </span>
             )}
           </div>
