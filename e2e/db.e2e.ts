@@ -1,39 +1,5 @@
-import { expect, test, type Page, type Worker } from '@playwright/test';
-import type { Request, ResponseMessage } from '../src/core/db/protocol';
-
-// Talks to the app's own database worker through its message protocol, as the
-// page does, under a request id the page never uses.
-async function ask(worker: Worker, req: Request): Promise<ResponseMessage> {
-  return worker.evaluate(
-    (req) =>
-      new Promise<ResponseMessage>((resolve) => {
-        const scope = self as unknown as {
-          postMessage(m: ResponseMessage): void;
-          onmessage(e: { data: unknown }): void;
-        };
-        const post = scope.postMessage;
-        scope.postMessage = (m) => {
-          if (m.id !== -1) return post.call(scope, m);
-          scope.postMessage = post;
-          resolve(m);
-        };
-        scope.onmessage({ data: { id: -1, req } });
-      }),
-    req,
-  );
-}
-
-async function dbWorker(page: Page): Promise<Worker> {
-  const worker = page.workers()[0] ?? (await page.waitForEvent('worker'));
-  // The app has opened the database once its tables answer.
-  await expect
-    .poll(async () => {
-      const r = await ask(worker, { op: 'rawQuery', sql: "select count(*) as n from sqlite_master where name = 'audio'" });
-      return 'ok' in r && r.ok ? r.result : r;
-    })
-    .toEqual([{ n: 1 }]);
-  return worker;
-}
+import { expect, test, type Worker } from '@playwright/test';
+import { ask, dbWorker } from './fixtures/db';
 
 async function rows(worker: Worker) {
   const r = await ask(worker, { op: 'rawQuery', sql: 'select id, title from audio order by id' });

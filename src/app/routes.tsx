@@ -71,10 +71,10 @@ export const routes = {
   CachedAudio: page(() => import('@/pages/cached_audio'), 'CachedAudio'),
   LocalDict: placeholder(),
   WordCards: placeholder(),
-  UpdateUserinfo: placeholder(),
-  Chat: placeholder(),
+  UpdateUserinfo: page(() => import('@/pages/update_userinfo'), 'UpdateUserinfo'),
+  Chat: page(() => import('@/pages/chat'), 'Chat'),
   MateVocabulary: placeholder(),
-  WebPage: placeholder(),
+  WebPage: page(() => import('@/pages/web_page'), 'WebPage'),
   UserSetting: placeholder(),
   test: page(() => import('@/pages/test'), 'Test'),
 } satisfies Routes;

@@ -7,6 +7,7 @@ import { Home } from '@/pages/home';
 import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
 import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/widgets/ui_util';
 import { showSheet } from '@/widgets/sheet/show_sheet';
+import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
@@ -34,6 +35,7 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  showLoginSheet,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -6,9 +6,14 @@
 // under its slot's name. When the feature of a slot in NOT_BUILT_YET lands,
 // provide it here and take it off that list.
 import { provide } from '@/core/registry';
+import { dbt } from '@/utils/dbt';
 import { showLoading, showTip } from '@/widgets/ui_util';
 
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
   provide('showLoading', () => showLoading());
+  // The sign-in sheet is fetched at its first opening, not with the start script.
+  provide('showLoginSheet', () => {
+    import('@/widgets/sheet/login').then((m) => m.showLoginSheet(), dbt);
+  });
 }

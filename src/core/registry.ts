@@ -42,7 +42,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showLoginSheet', 'showAppUpdateDialog'];
+export const NOT_BUILT_YET: readonly SlotName[] = ['showAppUpdateDialog'];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 

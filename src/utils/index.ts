@@ -1,6 +1,7 @@
 // Small process-wide helpers.
 import { format, isValid, parseISO } from 'date-fns';
-import { APPLANG, LANGS, isRtl, rootPath } from '@/core/gvs';
+import { APPLANG, LANGS, USER_DICT, isRtl, rootPath } from '@/core/gvs';
+import { prefs } from '@/core/settings';
 import { fs, joinPath } from '@/platform/fs';
 import { clipboard } from '@/platform/clipboard';
 import { catalogueArrivals, iIntl, type MessageTable } from '@/core/intl';
@@ -166,6 +167,14 @@ export function byte2m(bytes: unknown): string {
   if (typeof bytes === 'number' && Number.isSafeInteger(bytes)) n = bytes;
   else if (typeof bytes === 'string' && /^\s*-?\d+\s*$/.test(bytes)) n = Number(bytes);
   return n === null ? '--M' : `${(n / 1024 / 1024).toFixed(1)}M`;
+}
+
+/** Records the dictionary as installed and in use, and stores the choice. */
+export function setUserDict(id: string): void {
+  const local = new Set(USER_DICT.value.local);
+  local.add(id);
+  USER_DICT.value = { local, now: id };
+  prefs.put('USER_DICT', USER_DICT.value);
 }
 
 /** Total size of everything under the folder; 0 when it does not exist. */

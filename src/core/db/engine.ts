@@ -20,6 +20,8 @@ import { quoteId } from './sql';
 export interface Host {
   /** May wait for the storage; calls `busy` first when another tab holds it. */
   open(sqlite3: Sqlite3Static, file: string, busy: () => void): Promise<{ db: SqliteDb; persistent: boolean }>;
+  /** A file of the app's storage by its path ("/docs/tmp/a.zip"), for jobs that read one. */
+  readFile?(path: string): Promise<Blob>;
 }
 
 /** What a job may do with the connection, inside the transaction of its current slice. */
@@ -28,19 +30,28 @@ export interface JobContext {
   run(sql: string, args?: Args): number;
   all(sql: string, args?: Args): Row[];
   insert(table: string, values: Row, conflict?: Conflict): number;
+  /** A file of the app's storage (the downloaded dictionary archive). */
+  readFile(path: string): Promise<Blob>;
+  /** SQLite itself and the open connection, for work that calls SQLite's C interface directly. */
+  readonly sqlite3: Sqlite3Static;
+  readonly db: SqliteDb;
 }
 
 /**
- * A long operation (the dictionary import). `run` yields its progress at points
- * where it may be paused; the engine runs it in slices of a few milliseconds,
- * each slice in its own transaction, and lets waiting requests run between
- * slices. A job must not begin or end transactions itself. When it fails, the
- * open slice is rolled back and `undo` may clear what earlier slices committed.
+ * A long operation (the dictionary import). `run` yields at points where it may
+ * be paused, with its progress when that changed (every yielded progress is
+ * reported); the engine runs it in slices of a few milliseconds, each slice in
+ * its own transaction, and lets waiting requests run between slices. An async
+ * `run` may await (a file read) inside a slice: nothing else runs meanwhile. A
+ * job must not begin or end transactions itself. When it fails, the open slice
+ * is rolled back and `undo` may clear what earlier slices committed.
  */
 export interface JobDef<I = any, R = any> {
-  run(input: I, ctx: JobContext): Generator<Progress, R, void>;
+  run(input: I, ctx: JobContext): Generator<Progress | void, R, void> | AsyncGenerator<Progress | void, R, void>;
   undo?(input: I, ctx: JobContext): void;
 }
+
+type JobRun = ReturnType<JobDef['run']>;
 export type Jobs = Readonly<Record<string, JobDef>>;
 
 /** Statements kept prepared; the app uses a few dozen distinct texts. */
@@ -225,18 +236,33 @@ export class Engine {
       db.exec('COMMIT');
       return result;
     } catch (e) {
-      // Some failures have already rolled the transaction back.
-      if (!this.sqlite3!.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      this.rollback();
       throw e;
     }
   }
 
+  private rollback(): void {
+    // Some failures have already rolled the transaction back.
+    const db = this.conn();
+    if (!this.sqlite3!.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+  }
+
   private jobContext(): JobContext {
+    const host = this.host;
+    const sqlite3 = () => this.sqlite3!;
+    const conn = () => this.conn();
     return {
       exec: (sql) => void this.conn().exec(sql),
       run: (sql, args) => this.run(sql, args),
       all: (sql, args) => this.all(sql, args),
       insert: (table, values, conflict) => this.insert(table, values, conflict),
+      readFile: (path) => (host.readFile ? host.readFile(path) : Promise.reject(new Error(`No file ${path}`))),
+      get sqlite3() {
+        return sqlite3();
+      },
+      get db() {
+        return conn();
+      },
     };
   }
 
@@ -247,30 +273,36 @@ export class Engine {
     const gen = def.run(req.input, ctx);
     try {
       for (;;) {
-        const step = await this.enqueue(() => this.slice(gen));
+        const step = await this.enqueue(() => this.slice(gen, progress));
         if (step.done) return step.value;
-        progress(step.value);
         // Let the requests that arrived meanwhile take their turn.
         await new Promise((r) => setTimeout(r, 0));
       }
     } catch (e) {
-      try {
-        gen.return(undefined);
-      } catch {
-        // A job's own clean-up failing must not hide the error that stopped it.
-      }
+      // A job's own clean-up failing must not hide the error that stopped it.
+      await Promise.resolve()
+        .then(() => gen.return(undefined))
+        .catch(noop);
       if (def.undo) await this.enqueue(() => this.atomic(() => def.undo!(req.input, ctx))).catch(noop);
       throw e;
     }
   }
 
-  private slice(gen: Generator<Progress, unknown, void>): IteratorResult<Progress, unknown> {
+  private async slice(gen: JobRun, progress: (p: Progress) => void): Promise<IteratorResult<Progress | void, unknown>> {
     const end = performance.now() + this.sliceMs;
-    return this.atomic(() => {
-      let step = gen.next();
-      while (!step.done && performance.now() < end) step = gen.next();
+    this.conn().exec('BEGIN');
+    try {
+      let step = await gen.next();
+      for (; !step.done; step = await gen.next()) {
+        if (step.value) progress(step.value);
+        if (performance.now() >= end) break;
+      }
+      this.conn().exec('COMMIT');
       return step;
-    });
+    } catch (e) {
+      this.rollback();
+      throw e;
+    }
   }
 
   private errorInfo(e: unknown): ErrorInfo {

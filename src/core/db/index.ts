@@ -1,7 +1,8 @@
 // The app's local database: opening it and the operations on its tables.
 import { Duration } from '@/core/duration';
-import { DICTS, db } from '@/core/gvs';
-import { getDate, getTime } from '@/utils';
+import { DICTS, db, rootPath } from '@/core/gvs';
+import { joinPath } from '@/platform/fs';
+import { getDate, getTime, setUserDict } from '@/utils';
 import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
 import { Database, type Port } from './client';
 import type { Args, Row } from './protocol';
@@ -9,6 +10,7 @@ import { migrate } from './schema';
 import { createTableSql, quoteId, type ColumnMap } from './sql';
 import { audioCols, dictCols, subtitleCols, timelineCols } from './table';
 import { workerPort } from './worker_port';
+import { dropStagingSql, type DictImportInput } from './dict_import';
 
 export { Database, DbError } from './client';
 export { SCHEMA_STEPS, migrate, type SchemaStep } from './schema';
@@ -51,6 +53,8 @@ async function open(port: Port, onBusy?: () => () => void): Promise<Database> {
     hideNotice?.();
   }
   await migrate(d);
+  // Not a schema step: an import cut short may leave one at any time.
+  await dropDictStaging(d);
   db.value = d;
   return d;
 }
@@ -146,6 +150,32 @@ export async function deleteDbAudio(id: string | number): Promise<void> {
 function dictTable(name: string): string {
   if (!(DICTS as readonly string[]).includes(name)) throw new Error(`Not a dictionary: ${name}`);
   return name;
+}
+
+/** Where the dictionary's archive is downloaded: a fixed name of our own in "tmp", not one from the server. */
+export function dictArchivePath(name: string): string {
+  return joinPath(rootPath, 'tmp', `${dictTable(name)}.zip`);
+}
+
+/**
+ * Imports the dictionary archive at `path` into the table `name` and records
+ * the dictionary as installed and in use. `onProgress` gets 0 at the start,
+ * then the share of the text's lines done in whole percent, below 100; the
+ * figure stays while the new table and its index take the old one's place.
+ * Completes with the number of rows; fails with a message fit to show, leaving
+ * the installed dictionary and `USER_DICT` as they were.
+ */
+export async function importDict(name: string, path: string, onProgress?: (percent: number) => void): Promise<number> {
+  const input: DictImportInput = { table: dictTable(name), path };
+  onProgress?.(0);
+  const rows = await theDb().job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
+  setUserDict(name);
+  return rows;
+}
+
+/** Drops what an import cut short (a reload, a closed tab) left behind; the installed dictionaries stay. */
+export async function dropDictStaging(on: Database = theDb()): Promise<void> {
+  await on.execute(DICTS.map(dropStagingSql).join(';'));
 }
 
 /**

@@ -1,5 +1,7 @@
-// The long jobs the database worker can run (`Database.job`). The dictionary
-// import registers itself here.
+// The long jobs the database worker can run (`Database.job`).
+import { importDictJob } from './dict_import';
 import type { Jobs } from './engine';
 
-export const jobs: Jobs = {};
+export const jobs: Jobs = {
+  importDict: importDictJob,
+};

@@ -8,9 +8,10 @@ import type { RequestMessage, ResponseMessage } from './protocol';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
-export function memoryEngine(jobs: Jobs = {}, sliceMs?: number): Engine {
+/** `readFile` gives the files a job reads (the test's own map or file double). */
+export function memoryEngine(jobs: Jobs = {}, sliceMs?: number, readFile?: (path: string) => Promise<Blob>): Engine {
   sqlite3 ??= sqlite3InitModule();
-  return new Engine(sqlite3, { open: async (s) => ({ db: new s.oo1.DB(':memory:', 'c'), persistent: false }) }, jobs, sliceMs);
+  return new Engine(sqlite3, { open: async (s) => ({ db: new s.oo1.DB(':memory:', 'c'), persistent: false }), readFile }, jobs, sliceMs);
 }
 
 /** A port to an engine in this thread. */

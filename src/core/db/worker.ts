@@ -14,7 +14,7 @@ declare const self: {
 /** Held by the tab whose worker owns the storage, for as long as that worker lives. */
 const LOCK = 'lirba_db';
 
-const engine = new Engine(sqlite3InitModule(), { open }, jobs);
+const engine = new Engine(sqlite3InitModule(), { open, readFile }, jobs);
 
 self.onmessage = (e) => engine.receive(e.data, (m) => self.postMessage(m));
 
@@ -31,6 +31,19 @@ async function open(sqlite3: Sqlite3Static, file: string, busy: () => void) {
   // checking the file again at each one, several times faster for lookups.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   return { db, persistent: true };
+}
+
+/** A file of the private file system by its path, as the page's file layer names it ("/docs/tmp/en2zh.zip"). */
+async function readFile(path: string): Promise<Blob> {
+  const parts = path.split('/').filter((p) => p !== '');
+  const name = parts.pop();
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    return await (await dir.getFileHandle(name ?? '')).getFile();
+  } catch (e) {
+    throw new Error(`No file ${path}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
 }
 
 /** Takes the lock; when another tab has it, says so and waits until it is free. */

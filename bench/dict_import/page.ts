@@ -1,0 +1,70 @@
+// The browser side: the app's own database and dictionary import, with the UI
+// thread and the other database requests watched while it runs.
+import { dictArchivePath, importDict, initDb, type Database } from '@/core/db';
+import { fs } from '@/platform/fs';
+
+let db: Database;
+
+/** The download's stand-in: the archive written where the download puts it. */
+async function prepare(url: string): Promise<{ path: string; persistent: boolean }> {
+  db = await initDb();
+  // Opening again tells where the open database lives.
+  const { persistent } = await db.open('r.db');
+  const path = dictArchivePath('en2zh');
+  const res = await fetch(url);
+  if (!res.ok || !res.body) throw new Error(`archive: ${res.status}`);
+  const sink = await fs.writer(path);
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    await sink.write(value);
+  }
+  await sink.close();
+  return { path, persistent };
+}
+
+async function run(path: string) {
+  let longTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let frameGap = 0;
+  let running = true;
+  let last = 0;
+  const frame = (t: number) => {
+    if (last) frameGap = Math.max(frameGap, t - last);
+    last = t;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // Another request every 50 ms, as lookups during the import would be.
+  let requestMax = 0;
+  let requests = 0;
+  const ask = async () => {
+    while (running) {
+      const t = performance.now();
+      await db.rawQuery('select count(*) as n from audio');
+      requestMax = Math.max(requestMax, performance.now() - t);
+      requests++;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
+  const progress: number[] = [];
+  const t0 = performance.now();
+  const asking = ask();
+  const rows = await importDict('en2zh', path, (p) => progress.push(p));
+  const ms = performance.now() - t0;
+  running = false;
+  await asking;
+  observer.disconnect();
+  const [{ text: word }] = await db.rawQuery('select text from en2zh where id = ?', [Math.ceil(rows / 2)]);
+  const found = await db.rawQuery('select id from en2zh where text = ?', [word]);
+  const plan = await db.rawQuery('explain query plan select id from en2zh where text = ?', [word]);
+  return { rows, ms, longTask, frameGap, requestMax, requests, progress, found: found.length, indexed: JSON.stringify(plan).includes('en2zh_text') };
+}
+
+Object.assign(window, { prepare, run });
+document.title = 'ready';

@@ -1,0 +1,125 @@
+// The dictionary import of 1,000,000 realistic rows: in Chromium through the
+// app's own database worker and import (a persistent profile, so the private
+// file system is the one a user has), and natively against the system SQLite
+// and zlib as the reference, in the same run.
+//   npm run bench:dict [-- --rows 1000000]      (PORT picks the page server's port; any free one by default)
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../../scripts/ci/chromium';
+import { syntheticDictZip } from '../../scripts/demo/big_dict';
+
+const GOAL_RATIO = 0.4;
+const GOAL_BLOCK_MS = 50;
+const GOAL_MEMORY_MB = 400;
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const work = `${root}.data/bench`;
+const argRows = process.argv.indexOf('--rows');
+const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
+const archive = `${work}/en2zh-${rows}.zip`;
+mkdirSync(work, { recursive: true });
+
+if (!existsSync(archive)) {
+  console.log(`making ${archive} (${rows} rows) ...`);
+  writeFileSync(archive, syntheticDictZip(rows));
+}
+const archiveMb = readFileSync(archive).length / 1048576;
+
+const native = `${work}/dict_native`;
+execFileSync('gcc', ['-O2', '-o', native, fileURLToPath(new URL('native.c', import.meta.url)), '-lsqlite3', '-lz']);
+function runNative(): { rows: number; ms: number } {
+  const out = execFileSync(native, [archive, `${work}/native.db`, '128'], { encoding: 'utf8' });
+  rmSync(`${work}/native.db`, { force: true });
+  return JSON.parse(out);
+}
+
+/** Resident memory of the profile's renderer processes (the page and its workers live in one), in bytes. */
+function rendererMemory(profile: string): number {
+  let most = 0;
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!cmd.includes('--type=renderer') || !cmd.includes(profile)) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) most = Math.max(most, Number(rss[1]) * 1024);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return most;
+}
+
+async function inChromium() {
+  const profile = `${work}/chromium-profile`;
+  rmSync(profile, { recursive: true, force: true });
+  const server = await createServer({
+    root,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) },
+    // The worker's imports, known at start, so the page is not reloaded to add them.
+    optimizeDeps: { include: ['fflate'] },
+    plugins: [
+      {
+        name: 'bench-archive',
+        configureServer(s) {
+          s.middlewares.use('/bench-archive.zip', (_req, res) => {
+            res.setHeader('content-type', 'application/zip');
+            createReadStream(archive).pipe(res);
+          });
+        },
+      },
+    ],
+  });
+  await server.listen();
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, rendererMemory(profile))), 50);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('crash', () => console.error('the page crashed'));
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const url = new URL('bench/dict_import/index.html', server.resolvedUrls!.local[0]).href;
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    type Page = { prepare(u: string): Promise<{ path: string; persistent: boolean }>; run(p: string): Promise<any> };
+    const { path, persistent } = await page.evaluate((u) => (window as unknown as Page).prepare(u), '/bench-archive.zip');
+    if (!persistent) throw new Error('the database is not on the private file system');
+    // What writing the archive left behind is not the import's.
+    await page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
+    await page.waitForTimeout(500);
+    const before = rendererMemory(profile);
+    peak = before;
+    const result = await page.evaluate((p) => (window as unknown as Page).run(p), path);
+    peak = Math.max(peak, rendererMemory(profile));
+    return { ...result, before, peak };
+  } finally {
+    clearInterval(sampler);
+    await context.close().catch(() => {});
+    await server.close();
+  }
+}
+
+const c1 = runNative();
+const web = await inChromium();
+const c2 = runNative();
+const c = c1.ms <= c2.ms ? c1 : c2;
+if (web.rows !== c.rows) throw new Error(`the app imported ${web.rows} rows, the reference ${c.rows}`);
+if (web.found !== 1 || !web.indexed) throw new Error('the imported table does not answer a lookup by its text index');
+
+const rate = (r: { rows: number; ms: number }) => r.rows / (r.ms / 1000);
+const k = (v: number) => `${(v / 1000).toFixed(0)}k rows/s`;
+const mb = (v: number) => `${(v / 1048576).toFixed(0)} MB`;
+const ratio = rate(web) / rate(c);
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+console.log(`dict_import: ${c.rows} rows from a ${archiveMb.toFixed(1)} MB archive, to committed rows with the text index`);
+console.log(`  Chromium, app worker (opfs-sahpool): ${(web.ms / 1000).toFixed(2)} s  ${k(rate(web))}`);
+console.log(`  native C, system SQLite + zlib (reference, best of 2): ${(c.ms / 1000).toFixed(2)} s  ${k(rate(c))}  (runs ${(c1.ms / 1000).toFixed(2)} s, ${(c2.ms / 1000).toFixed(2)} s)`);
+console.log(`  ratio app / native: ${ratio.toFixed(2)}x  (goal at least ${GOAL_RATIO}x: ${met(ratio >= GOAL_RATIO)})`);
+console.log(`  UI thread's longest block: long task ${web.longTask.toFixed(0)} ms, longest frame gap ${web.frameGap.toFixed(0)} ms  (goal under ${GOAL_BLOCK_MS} ms: ${met(Math.max(web.longTask, web.frameGap) < GOAL_BLOCK_MS)})`);
+console.log(`  other database requests during the import: ${web.requests}, the slowest answered in ${web.requestMax.toFixed(0)} ms`);
+console.log(`  peak memory of the page (renderer process, page and workers): ${mb(web.peak)}, ${mb(web.before)} before the import  (goal under ${GOAL_MEMORY_MB} MB: ${met(web.peak < GOAL_MEMORY_MB * 1048576)})`);
+console.log(`  progress reports: ${web.progress.length}, from ${web.progress[0]} to ${web.progress.at(-1)}`);

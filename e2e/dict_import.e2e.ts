@@ -1,0 +1,73 @@
+import { expect, test, type Page, type Worker } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { ask, dbWorker, jobState, startJob } from './fixtures/db';
+
+// The dictionary import in the browser: the app's database worker, with the
+// text worker it starts, on the private file system.
+const DEMO_DIR = 'server/demo/dict';
+const demoName = readdirSync(DEMO_DIR).find((f) => f.endsWith('.zip'))!;
+const demoText = strFromU8(Object.values(unzipSync(readFileSync(`${DEMO_DIR}/${demoName}`)))[0]);
+const demoRows = demoText.split('\n').filter((l) => l.split('\u263a').length === 10).length;
+const PATH = '/docs/tmp/en2zh.zip';
+
+/** Puts an archive where the download puts it. */
+async function putArchive(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (url) => {
+    const bytes = await (await fetch(url)).arrayBuffer();
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['docs', 'tmp']) dir = await dir.getDirectoryHandle(name, { create: true });
+    const w = await (await dir.getFileHandle('en2zh.zip', { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  }, url);
+}
+
+async function importDemo(page: Page, worker: Worker): Promise<void> {
+  await putArchive(page, `/demo/dict/${demoName}`);
+  await startJob(worker, -2, 'importDict', { table: 'en2zh', path: PATH });
+  await expect.poll(async () => (await jobState(worker, -2)).result, { timeout: 20_000 }).toEqual({ id: -2, ok: true, result: demoRows });
+}
+
+async function query(worker: Worker, sql: string, args: string[] = []) {
+  const r = await ask(worker, { op: 'rawQuery', sql, args });
+  if (!('ok' in r) || !r.ok) throw new Error(JSON.stringify(r));
+  return r.result;
+}
+
+test('the demo dictionary imports, reports its progress, and answers a lookup after a reload', async ({ page }) => {
+  await page.goto('/');
+  const worker = await dbWorker(page);
+  await importDemo(page, worker);
+  const { progress } = await jobState(worker, -2);
+  expect(progress.length).toBeGreaterThan(50);
+  expect(progress.every((p: number, i: number) => p < 100 && (i === 0 || p > progress[i - 1]))).toBe(true);
+
+  await page.reload();
+  const again = await dbWorker(page);
+  expect(await query(again, 'select id, zh from en2zh where text = ?', ['about'])).toEqual([{ id: 2, zh: expect.stringContaining('关于') }]);
+  expect(await query(again, "select name from sqlite_master where tbl_name like 'en2zh%' order by name")).toEqual([{ name: 'en2zh' }, { name: 'en2zh_text' }]);
+});
+
+test('a reload in the middle of a large import keeps the installed dictionary', async ({ page }) => {
+  // Many copies of the demo text: a large import from a small archive.
+  const big = zipSync({ 'en2zh.txt': strToU8(demoText.repeat(1000)) }, { level: 1 });
+  await page.route('**/e2e-big-dict.zip', (route) => route.fulfill({ body: Buffer.from(big), contentType: 'application/zip' }));
+  await page.goto('/');
+  const worker = await dbWorker(page);
+  await importDemo(page, worker);
+
+  await putArchive(page, '/e2e-big-dict.zip');
+  await startJob(worker, -3, 'importDict', { table: 'en2zh', path: PATH });
+  await expect.poll(async () => (await jobState(worker, -3)).progress.length).toBeGreaterThan(0);
+  // The import is under way: its rows are staged, the dictionary is the old one.
+  expect(await query(worker, "select count(*) as n from sqlite_master where name = 'en2zh_staging'")).toEqual([{ n: 1 }]);
+  expect(await query(worker, 'select count(*) as n from en2zh')).toEqual([{ n: demoRows }]);
+  expect((await jobState(worker, -3)).result).toBeUndefined();
+
+  await page.reload();
+  const again = await dbWorker(page);
+  expect(await query(again, 'select count(*) as n from en2zh')).toEqual([{ n: demoRows }]);
+  expect(await query(again, "select count(*) as n from sqlite_master where name = 'en2zh_staging'")).toEqual([{ n: 0 }]);
+  expect(await query(again, 'select text from en2zh where text = ?', ['about'])).toEqual([{ text: 'about' }]);
+});
