@@ -65,7 +65,7 @@ const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder
 
 export const routes = {
   DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
-  Me: placeholder(),
+  Me: page(() => import('@/pages/me'), 'Me'),
   LikedAudioGrid: page(() => import('@/pages/liked_audio_grid'), 'LikedAudioGrid'),
   WordBook: placeholder(),
   CachedAudio: page(() => import('@/pages/cached_audio'), 'CachedAudio'),
@@ -75,7 +75,7 @@ export const routes = {
   Chat: page(() => import('@/pages/chat'), 'Chat'),
   MateVocabulary: placeholder(),
   WebPage: page(() => import('@/pages/web_page'), 'WebPage'),
-  UserSetting: placeholder(),
+  UserSetting: page(() => import('@/pages/user_setting'), 'UserSetting'),
   test: page(() => import('@/pages/test'), 'Test'),
 } satisfies Routes;
 

@@ -21,8 +21,8 @@ export interface UpCalls {
   showLoading(): { hide(): void };
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
-  /** Offers the newer build the server reports. */
-  showAppUpdateDialog(version: string): unknown;
+  /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
+  showAppUpdateDialog(version: string): Promise<boolean | undefined>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -34,7 +34,7 @@ const FALLBACK: UpCalls = {
   showTip: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
-  showAppUpdateDialog: noop,
+  showAppUpdateDialog: async () => undefined,
 };
 
 /**
@@ -42,7 +42,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showAppUpdateDialog'];
+export const NOT_BUILT_YET: readonly SlotName[] = [];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 
