@@ -1,5 +1,5 @@
 // The few calls the core makes up into features it may not import: the toast
-// layer, the loading layer, the sign-in sheet and the update dialog.
+// layers, the loading layer, the sign-in sheet and the update dialog.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -17,6 +17,8 @@ import { dbt } from '@/platform/debug';
 export interface UpCalls {
   /** A toast of a message key in the application language. */
   showTip(key: string): void;
+  /** The success toast. */
+  showOkTip(): void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading(): { hide(): void };
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
@@ -32,6 +34,7 @@ const noop = () => {};
 /** What each call does while its slot is empty. */
 const FALLBACK: UpCalls = {
   showTip: noop,
+  showOkTip: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
