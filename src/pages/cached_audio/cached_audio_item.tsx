@@ -1,13 +1,13 @@
 // One cached file: cover, title and size, with play and delete.
 import { fire } from '@/core/event_bus';
 import { rootPath } from '@/core/gvs';
+import { PlayD } from '@/core/store/play_con';
 import { joinPath } from '@/platform/fs';
 import { deleteLocalFile } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { AssetImg } from '@/widgets/asset_img';
 import { CacheImg } from '@/widgets/cache_img';
 import { IconBtn } from '@/widgets/icon_btn';
-import { playAudio } from '@/widgets/play_calls';
 import { showTip } from '@/widgets/ui_util';
 
 /** The bus id the cached-audio list reloads on (code 0). */
@@ -50,7 +50,7 @@ export function CachedAudioItem({ item }: { item: CachedEntry }) {
         <div class="cached-audio-size">{item.size2m}</div>
       </div>
       {canPlay(item) && (
-        <IconBtn class="cached-audio-play" label="play" icon={PLAY_GLYPH} onTap={() => void playAudio(item).catch((e) => dbt('play failed', e))} />
+        <IconBtn class="cached-audio-play" label="play" icon={PLAY_GLYPH} onTap={() => void PlayD.i.playAudio(item).catch((e) => dbt('play failed', e))} />
       )}
       <IconBtn class="cached-audio-delete" label="delete" icon={DELETE_GLYPH} onTap={() => void deleteCached(item).catch((e) => dbt('delete failed', e))} />
     </div>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { resetAppState } from '@/core/reset';
+import { PlayD } from '@/core/store/play_con';
 import { MemoryFs, joinPath, setFsImpl } from '@/platform/fs';
 import { assetUrl } from '@/widgets/auto_img_provider';
 import { CachedAudio, audioDir } from './index';
@@ -8,7 +9,6 @@ import { CachedAudio, audioDir } from './index';
 const tips: string[] = [];
 vi.mock('@/widgets/ui_util', () => ({ showTip: (k: string) => void tips.push(k) }));
 const played: unknown[] = [];
-vi.mock('@/widgets/play_calls', () => ({ playAudio: async (r: unknown) => void played.push(r) }));
 
 const A = 'a'.repeat(32);
 const B = 'b'.repeat(32);
@@ -27,12 +27,16 @@ beforeEach(async () => {
   resetAppState();
   tips.length = 0;
   played.length = 0;
+  vi.spyOn(PlayD.prototype, 'playAudio').mockImplementation(async (r) => void played.push(r));
   files = new MemoryFs();
   setFsImpl(files);
   await files.write(joinPath(audioDir(), `${A}.mp3`), new Uint8Array(2 * 1024 * 1024));
   await files.write(joinPath(audioDir(), `${B}.mp3`), new Uint8Array(4096));
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const rows = () => [...document.querySelectorAll('.cached-audio-item')];
 

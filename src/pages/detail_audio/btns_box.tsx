@@ -1,8 +1,8 @@
 // The work's three buttons: like, play now, add to the play list.
 import { S } from '@/core/store';
+import { PlayD } from '@/core/store/play_con';
 import { IconBtn } from '@/widgets/icon_btn';
 import { LikeBtn } from '@/widgets/like_btn';
-import { addPlaylist, playAudio } from '@/widgets/play_calls';
 import { showOkTip } from '@/widgets/ui_util';
 import type { WorkRow } from '@/widgets/audio_item';
 import { dbt } from '@/utils/dbt';
@@ -12,13 +12,13 @@ const ADD_GLYPH = 0xe6e6;
 
 /** Plays the work now; the play disc's guide shows the first time. */
 export function play(item: WorkRow): void {
-  playAudio(item).catch((e) => dbt('play failed', e));
+  PlayD.i.playAudio(item).catch((e) => dbt('play failed', e));
   S.i.showGuide('play_cd');
 }
 
 /** Adds the work to the play list; the play store reports its own failure, so the mark shows in every case. */
 export async function addplaylist(item: WorkRow): Promise<void> {
-  await addPlaylist(item);
+  await PlayD.i.addPlaylist(item);
   showOkTip();
 }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preac
 import { preloadPages } from '@/app/routes';
 import { mountApp, names } from '@/app/test_app';
 import { S } from '@/core/store';
+import { PlayD } from '@/core/store/play_con';
 import { routeTo } from '@/utils/nav';
 import { getdata, previewRow, PREVIEW_ROWS } from './index';
 
@@ -12,12 +13,8 @@ vi.mock('@/widgets/ui_util', async (original) => ({
   showTip: (k: string) => void tips.push(k),
 }));
 
-const queued: number[] = [];
-const played: number[] = [];
-vi.mock('@/widgets/play_calls', () => ({
-  playAudio: async (r: { id: number }) => void played.push(r.id),
-  addPlaylist: async (r: { id: number }) => void queued.push(r.id),
-}));
+const queued: unknown[] = [];
+const played: unknown[] = [];
 
 type Call = { path: string; pars: Record<string, unknown> };
 let calls: Call[] = [];
@@ -51,9 +48,15 @@ beforeEach(() => {
   tips.length = 0;
   queued.length = 0;
   played.length = 0;
+  // What the play store is handed; playing itself is the store's own business.
+  vi.spyOn(PlayD.prototype, 'playAudio').mockImplementation(async (r) => void played.push(r.id));
+  vi.spyOn(PlayD.prototype, 'addPlaylist').mockImplementation(async (r) => (queued.push(r.id), true));
   reply = work();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the work record', () => {
   it('decodes the subtitles twice, keeping the languages in the reply\'s order, and gives every episode the page\'s cover and work', async () => {
