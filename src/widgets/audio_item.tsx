@@ -1,7 +1,6 @@
 // The card of a work in every grid of works: the cover as its background, the
 // rate ring at the top end and the title at the foot. A tap opens the work.
-import { vwidth } from '@/core/gvs';
-import { tlf } from '@/core/extension';
+import { tlf, vw } from '@/core/extension';
 import { S } from '@/core/store';
 import { routeTo } from '@/utils/nav';
 import type { CardBuilder } from './audio_grid';
@@ -31,7 +30,6 @@ export function workTitle(item: WorkRow): string {
 
 export function AudioItem({ item, height }: { item: WorkRow; height: number }) {
   void S.i.appLang;
-  const unit = vwidth.value || Math.min(window.innerWidth, window.innerHeight) / 100;
   // The row's own values, as it holds them: a row without an id still opens its work.
   const open = () => void routeTo('DetailAudio', { id: item.id, mid: item.mid });
   return (
@@ -46,7 +44,7 @@ export function AudioItem({ item, height }: { item: WorkRow; height: number }) {
           <div class="audio-item-rate">
             <RateCircle rate={item.rate} />
           </div>
-          <div class="audio-item-title" style={{ fontSize: 3.4 * unit }}>
+          <div class="audio-item-title" style={{ fontSize: vw(3.4) }}>
             {workTitle(item)}
           </div>
         </div>

@@ -1,21 +1,19 @@
 // One episode of the work as a small tile: its cover with the episode's number
 // on a blurred strip at the foot. A tap opens that episode's own detail page.
-import { vwidth } from '@/core/gvs';
 import { S } from '@/core/store';
-import { tlf } from '@/core/extension';
+import { tlf, vw } from '@/core/extension';
 import { routeTo } from '@/utils/nav';
 import { coverOf, type WorkRow } from '@/widgets/audio_item';
 import { DecoImgBox } from '@/widgets/deco_img_box';
 
 export function EpItem({ item }: { item: WorkRow }) {
   void S.i.appLang;
-  const unit = vwidth.value || Math.min(window.innerWidth, window.innerHeight) / 100;
   return (
     <DecoImgBox
       class="ep-item"
       src={coverOf(item)}
-      width={25 * unit}
-      height={20 * unit}
+      width={vw(25)}
+      height={vw(20)}
       radius={5}
       alignment="end stretch"
       onClick={() => void routeTo('DetailAudio', { id: item.id, mid: item.mid })}

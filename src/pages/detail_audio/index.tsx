@@ -2,7 +2,7 @@
 // and the word-list chips, the like, play and add buttons, the other episodes
 // and the first subtitle lines in every language the server has. The
 // administrator also gets a button that deletes the episode from the catalogue.
-import { vwidth } from '@/core/gvs';
+import { vw } from '@/core/extension';
 import type { DetailAudioArgs } from '@/core/routes';
 import { S, globals } from '@/core/store';
 import { post } from '@/utils/fetch';
@@ -102,14 +102,13 @@ function Chips({ d }: { d: DetailRecord }) {
 }
 
 function Header({ d }: { d: DetailRecord }) {
-  const unit = vwidth.value || Math.min(window.innerWidth, window.innerHeight) / 100;
   // Only the number 1 is the administrator; the test is made at every build.
   const admin = S.i.user.id === 1;
   return (
     <DecoImgBox
       class="detail-header"
       src={coverOf(d)}
-      height={100 * unit}
+      height={vw(100)}
       padding={`${globals.topInset}px 0 0`}
       child={
         <div class="detail-header-body">
