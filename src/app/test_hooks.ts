@@ -10,6 +10,9 @@ import { showSheet } from '@/widgets/sheet/show_sheet';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
+import { showDictLoadSheet } from '@/widgets/dict_load_box';
+import { DictLoadData } from '@/core/store/dict_load_data';
+import { USER_DICT } from '@/core/gvs';
 import { S } from '@/core/store';
 import { prefs } from '@/core/settings';
 
@@ -34,6 +37,9 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  showDictLoadSheet,
+  DictLoadData,
+  USER_DICT,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -7,8 +7,12 @@
 // provide it here and take it off that list.
 import { provide } from '@/core/registry';
 import { showLoading, showTip } from '@/widgets/ui_util';
+import { showToast } from '@/widgets/toast_wrapper';
+import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
+  provide('showToast', (text) => void showToast(text));
   provide('showLoading', () => showLoading());
+  provide('showConfirmDialog', (text, o) => void showConfirmDialog(text, o));
 }

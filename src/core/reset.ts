@@ -1,7 +1,8 @@
 // One reset of everything the core keeps between calls, so each test starts
 // as a fresh start would: the process-wide values, the store, the settings
-// (a new, empty box in memory), the up-call slots, the navigator and the
-// guide table. Platform doubles are the test's own choice and stay as set.
+// (a new, empty box in memory), the up-call slots, the navigator, the guide
+// table and the dictionary download's state. Platform doubles are the test's
+// own choice and stay as set.
 import { NAVKEY } from './global_keys';
 import { resetValues } from './gvs';
 import { _resetGuideTip } from './guide_tip';
@@ -9,12 +10,14 @@ import { NavOb } from './nav_ob';
 import { clearSlots } from './registry';
 import { setPrefsBox } from './settings';
 import { S } from './store';
+import { DictLoadData } from './store/dict_load_data';
 import { forgetDb } from './db';
 
 export function resetAppState(): void {
   resetValues();
   setPrefsBox();
   S._reset();
+  DictLoadData._reset();
   clearSlots();
   forgetDb();
   _resetGuideTip();
