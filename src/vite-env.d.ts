@@ -7,4 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** Shared secret of the day cipher; the server's LIRBA_DAY_SECRET must match. */
   readonly VITE_DAY_SECRET?: string;
+  /** Google OAuth client id: Google sign-in through Google Identity Services. */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** "1": a build without a client id offers the development server's Google identities. */
+  readonly VITE_GOOGLE_DEV_IDENTITIES?: string;
+  /** The social application's user-page address, to which the operator's user id is appended. */
+  readonly VITE_XHS_USER_PAGE?: string;
 }

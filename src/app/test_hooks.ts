@@ -7,18 +7,26 @@ import { Home } from '@/pages/home';
 import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
 import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/widgets/ui_util';
 import { showSheet } from '@/widgets/sheet/show_sheet';
+import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
 import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { DictLoadData } from '@/core/store/dict_load_data';
-import { USER_DICT } from '@/core/gvs';
-import { S } from '@/core/store';
+import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { USER_DICT, db } from '@/core/gvs';
+import { post } from '@/utils/fetch';
 
 const hooks = {
   h,
   S,
+  /** Signs a user in as the app does with a record the server returned. */
+  setLogin,
+  /** The app's own API client: signed requests to the development server. */
+  post,
+  /** The open database, once start-up has opened it (null before). */
+  db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
   NavOb,
@@ -37,6 +45,7 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  showLoginSheet,
   showDictLoadSheet,
   DictLoadData,
   USER_DICT,

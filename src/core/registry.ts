@@ -26,8 +26,8 @@ export interface UpCalls {
   showConfirmDialog(text: string, o?: { btnText?: string }): void;
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
-  /** Offers the newer build the server reports. */
-  showAppUpdateDialog(version: string): unknown;
+  /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
+  showAppUpdateDialog(version: string): Promise<boolean | undefined>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -41,7 +41,7 @@ const FALLBACK: UpCalls = {
   showConfirmDialog: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
-  showAppUpdateDialog: noop,
+  showAppUpdateDialog: async () => undefined,
 };
 
 /**
@@ -49,7 +49,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showLoginSheet', 'showAppUpdateDialog'];
+export const NOT_BUILT_YET: readonly SlotName[] = [];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 

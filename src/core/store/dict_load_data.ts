@@ -7,7 +7,7 @@ import type { DictInfo } from '@/core/fetchs';
 import { features } from '@/core/registry';
 import { fs } from '@/platform/fs';
 import { wholeNumber } from '@/utils';
-import { download } from '@/utils/fetch';
+import { download, failureText } from '@/utils/fetch';
 import { disNetwork, untilNetwork } from '@/utils/until_network';
 
 export type { DictInfo } from '@/core/fetchs';
@@ -23,8 +23,6 @@ export const DICT_IMPORTED_WK = 'dict_imported_wk';
 /** Progress of nothing yet, and of a failed attempt. */
 export const NOT_STARTED = -1;
 export const FAILED = -2;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class DictLoadData {
   private static _i: DictLoadData | null = null;
@@ -101,7 +99,7 @@ export class DictLoadData {
       return true;
     } catch (e) {
       this.downloadProgress = FAILED;
-      features.showToast(`dict download err:  ${errorText(e)}`);
+      features.showToast(`dict download err:  ${failureText(e)}`);
       return false;
     }
   }
