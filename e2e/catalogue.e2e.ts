@@ -27,7 +27,7 @@ for (const lang of ['en', 'ar'] as const) {
     const t = iIntl[lang]!;
     const episode = t.episode_x as (n: number) => string;
     const shot = async (name: string) => {
-      // Once the lists have settled back from their pulls and the toasts have gone.
+      // Once the lists have settled back from their pulls.
       await expect(page.locator('.pull-spinner')).toHaveCount(0);
       await page.screenshot({ path: `test-results/shots/catalogue-${lang}-${name}.png` });
     };
