@@ -12,6 +12,8 @@ import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
 import { S } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { dictArchivePath, importDict, initDb } from '@/core/db';
+import { queryWord } from '@/widgets/word_query';
 
 const hooks = {
   h,
@@ -34,6 +36,12 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  /** The database start-up opens (start-up has asked for it already: the same open). */
+  initDb: () => initDb(),
+  /** The dictionary import as the download runs it, on an archive the test put at `dictArchivePath`. */
+  importDict,
+  dictArchivePath,
+  queryWord,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;
