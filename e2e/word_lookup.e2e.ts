@@ -31,10 +31,8 @@ async function recordClips(page: Page) {
 
 async function installDemoDictionary(page: Page) {
   await putArchive(page);
-  await page.evaluate(async () => {
-    await lirba.initDb();
-    await lirba.importDict('en2zh', lirba.dictArchivePath('en2zh'));
-  });
+  await page.waitForFunction(() => !!lirba.db());
+  await page.evaluate(() => lirba.importDict('en2zh', lirba.dictArchivePath('en2zh')));
 }
 
 async function lookUp(page: Page, text: string) {

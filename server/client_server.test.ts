@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { S } from '../src/core/store';
+import { S, setLogin } from '../src/core/store';
+import { devGoogleSignIn } from '../src/platform/google_sign_in/dev';
 import { MemoryFs, setFsImpl } from '../src/platform/fs';
 import { MemoryNetwork, setNetworkImpl } from '../src/platform/network';
 import { deAesText } from '../src/utils/encrypt';
@@ -21,7 +22,7 @@ const files = new MemoryFs();
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lirba-client-server-'));
-  app = await buildServer({ ...loadConfig({}), clientDir: join(dir, 'none'), dataDir: join(dir, 'data'), fresh: true });
+  app = await buildServer({ ...loadConfig({}), devMode: true, clientDir: join(dir, 'none'), dataDir: join(dir, 'data'), fresh: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   vi.stubEnv('VITE_API_BASE', `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/lirba/`);
   setFsImpl(files);
@@ -64,5 +65,15 @@ describe('the app client and the development server', () => {
     seen.length = 0;
     await client.download(dict.url, path, (p) => seen.push(p), String(dict.size));
     expect(seen).toEqual([]);
+  });
+
+  it("signs in with a development identity as the sign-in sheet does, and is known by its token after", async () => {
+    S.i.signOut();
+    const accounts = await devGoogleSignIn(() => process.env.VITE_API_BASE!).accounts();
+    expect(accounts.map((a) => a.email)).toEqual(['admin@lirba.dev', 'listener@lirba.dev', 'reader@lirba.dev']);
+    const { email, avatar, name, idToken } = accounts[1];
+    setLogin(await client.fetch('login-with-google', { email, avatar, name, idToken }));
+    expect(S.i.loggedIn).toBe(true);
+    expect((await client.post('app-info')).user).toMatchObject({ email: 'listener@lirba.dev', name: 'Dev Listener' });
   });
 });

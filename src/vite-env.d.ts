@@ -9,4 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_DAY_SECRET?: string;
   /** Address of the dictionary voice service, whose path "dictvoice" answers with pronunciations; the app's own origin by default. */
   readonly VITE_VOICE_BASE?: string;
+  /** Google OAuth client id: Google sign-in through Google Identity Services. */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** "1": a build without a client id offers the development server's Google identities. */
+  readonly VITE_GOOGLE_DEV_IDENTITIES?: string;
+  /** The social application's user-page address, to which the operator's user id is appended. */
+  readonly VITE_XHS_USER_PAGE?: string;
 }

@@ -65,17 +65,17 @@ const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder
 
 export const routes = {
   DetailAudio: placeholder(),
-  Me: placeholder(),
+  Me: page(() => import('@/pages/me'), 'Me'),
   LikedAudioGrid: placeholder(),
   WordBook: placeholder(),
   CachedAudio: placeholder(),
   LocalDict: placeholder(),
   WordCards: placeholder(),
-  UpdateUserinfo: placeholder(),
-  Chat: placeholder(),
+  UpdateUserinfo: page(() => import('@/pages/update_userinfo'), 'UpdateUserinfo'),
+  Chat: page(() => import('@/pages/chat'), 'Chat'),
   MateVocabulary: placeholder(),
-  WebPage: placeholder(),
-  UserSetting: placeholder(),
+  WebPage: page(() => import('@/pages/web_page'), 'WebPage'),
+  UserSetting: page(() => import('@/pages/user_setting'), 'UserSetting'),
   test: page(() => import('@/pages/test'), 'Test'),
 } satisfies Routes;
 

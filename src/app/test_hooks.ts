@@ -7,17 +7,28 @@ import { Home } from '@/pages/home';
 import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
 import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/widgets/ui_util';
 import { showSheet } from '@/widgets/sheet/show_sheet';
+import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
-import { S } from '@/core/store';
+import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
-import { dictArchivePath, importDict, initDb } from '@/core/db';
+import { dictArchivePath, importDict } from '@/core/db';
 import { queryWord } from '@/widgets/word_query';
+import { db, player } from '@/core/gvs';
+import { post } from '@/utils/fetch';
+import { PlayD } from '@/core/store/play_con';
+import { showPlayList } from '@/pages/tab_play/play_list';
 
 const hooks = {
   h,
   S,
+  /** Signs a user in as the app does with a record the server returned. */
+  setLogin,
+  /** The app's own API client: signed requests to the development server. */
+  post,
+  /** The open database, once start-up has opened it (null before). */
+  db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
   NavOb,
@@ -36,12 +47,16 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
-  /** The database start-up opens (start-up has asked for it already: the same open). */
-  initDb: () => initDb(),
   /** The dictionary import as the download runs it, on an archive the test put at `dictArchivePath`. */
   importDict,
   dictArchivePath,
   queryWord,
+  showLoginSheet,
+  /** The play store, and the player once start-up has made it. */
+  PlayD,
+  player,
+  /** The play-list sheet, before the play tab that opens it exists. */
+  showPlayList,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -6,9 +6,17 @@
 // under its slot's name. When the feature of a slot in NOT_BUILT_YET lands,
 // provide it here and take it off that list.
 import { provide } from '@/core/registry';
-import { showLoading, showTip } from '@/widgets/ui_util';
+import { dbt } from '@/utils/dbt';
+import { showLoading, showOkTip, showTip } from '@/widgets/ui_util';
 
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
+  provide('showOkTip', () => void showOkTip());
   provide('showLoading', () => showLoading());
+  // The sign-in sheet is fetched at its first opening, not with the start script.
+  provide('showLoginSheet', () => {
+    import('@/widgets/sheet/login').then((m) => m.showLoginSheet(), dbt);
+  });
+  // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
+  provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
 }

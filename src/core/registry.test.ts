@@ -51,9 +51,9 @@ describe('the up-call registry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
-    expect(emptySlots()).toEqual(['showTip', 'showLoginSheet', 'showAppUpdateDialog']);
+    expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog']);
     reportEmptySlots();
-    expect(info).toHaveBeenCalledWith('up-calls not built yet: showLoginSheet, showAppUpdateDialog');
-    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip (see src/app/wiring.ts)');
+    expect(info).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog (see src/app/wiring.ts)');
   });
 });

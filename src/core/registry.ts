@@ -1,5 +1,5 @@
 // The few calls the core makes up into features it may not import: the toast
-// layer, the loading layer, the sign-in sheet and the update dialog.
+// layers, the loading layer, the sign-in sheet and the update dialog.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -17,12 +17,14 @@ import { dbt } from '@/platform/debug';
 export interface UpCalls {
   /** A toast of a message key in the application language. */
   showTip(key: string): void;
+  /** The success toast. */
+  showOkTip(): void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading(): { hide(): void };
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
-  /** Offers the newer build the server reports. */
-  showAppUpdateDialog(version: string): unknown;
+  /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
+  showAppUpdateDialog(version: string): Promise<boolean | undefined>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -32,9 +34,10 @@ const noop = () => {};
 /** What each call does while its slot is empty. */
 const FALLBACK: UpCalls = {
   showTip: noop,
+  showOkTip: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
-  showAppUpdateDialog: noop,
+  showAppUpdateDialog: async () => undefined,
 };
 
 /**
@@ -42,7 +45,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showLoginSheet', 'showAppUpdateDialog'];
+export const NOT_BUILT_YET: readonly SlotName[] = [];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 

@@ -211,8 +211,29 @@ async function formOf(body: Record<string, unknown>, files: UploadFile[], md5nam
   return form;
 }
 
+/**
+ * The text a failure of `fetch` shows: the server's refusal text (the `data`
+ * of its envelope, also when it came with an error status), else the client's
+ * own message.
+ */
+export function failureText(e: unknown): string {
+  const envelope = e instanceof ApiError ? e.response?.data : e;
+  if (envelope !== null && typeof envelope === 'object' && typeof (envelope as { data?: unknown }).data === 'string') {
+    const text = (envelope as { data: string }).data;
+    if (text !== '') return text;
+  }
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.message;
+  return JSON.stringify(e) ?? String(e);
+}
+
+/** A refused sign-in (401): the client itself reacts to it (a tip, or the sign-in sheet). */
+export function isRefusedSignIn(e: unknown): boolean {
+  return e instanceof ApiError && e.response?.status === 401;
+}
+
 function reactTo401(e: unknown): void {
-  if (!(e instanceof ApiError) || e.response?.status !== 401) return;
+  if (!isRefusedSignIn(e)) return;
   if (loggedIn.value) features.showTip('access_denied');
   else setTimeout(() => features.showLoginSheet(), 888);
 }

@@ -38,6 +38,9 @@ export interface InputProps {
   /** Defaults to `minLines`; with neither the field grows with its text. */
   maxLines?: number | null;
   enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  /** The on-screen keyboard to show. */
+  inputMode?: 'text' | 'email' | 'numeric' | 'tel' | 'url';
+  autoComplete?: string;
   onSubmit?: ((text: string) => void) | null;
   class?: string;
 }
@@ -57,6 +60,7 @@ export function Input(p: InputProps) {
     if (own.current && !controller) own.current.value = initial;
   }, []);
   const singleLine = maxLines === 1;
+  const literal = p.inputMode === 'email' || p.inputMode === 'numeric' || p.inputMode === 'url';
   return (
     <textarea
       ref={own}
@@ -66,6 +70,12 @@ export function Input(p: InputProps) {
       readOnly={p.readOnly}
       value={controller ? controller.value : undefined}
       enterkeyhint={p.enterKeyHint}
+      inputMode={p.inputMode}
+      autoComplete={p.autoComplete}
+      // An address or a code is typed as it is: no capital letter put in front, no spelling marks.
+      autoCapitalize={literal ? 'none' : undefined}
+      dir={literal ? 'ltr' : undefined}
+      spellcheck={literal ? false : undefined}
       style={{
         borderRadius: p.radius ?? 5,
         textAlign: p.textAlign ?? 'left',

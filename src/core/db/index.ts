@@ -4,6 +4,7 @@ import { DICTS, db, rootPath } from '@/core/gvs';
 import { joinPath } from '@/platform/fs';
 import { getDate, getTime, setUserDict } from '@/utils';
 import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
+import { dbt } from '@/utils/dbt';
 import { Database, type Port } from './client';
 import type { Args, Row } from './protocol';
 import { migrate } from './schema';
@@ -122,7 +123,15 @@ export async function dbuAudio(record: Rec, id?: string | number): Promise<numbe
  */
 export async function dbqAudio(where: string, args: Args): Promise<AudioRecord[]> {
   const rows = await theDb().query('audio', { where: where || undefined, whereArgs: args, orderBy: 'addAt ASC, rowid ASC' });
-  return rows.map((r) => fixAudio(r));
+  // A row that cannot be read (its "imgs" or "subLangs" not JSON) is left out, not the whole list.
+  return rows.flatMap((r) => {
+    try {
+      return [fixAudio(r)];
+    } catch (e) {
+      dbt('an unreadable audio row left out', r.id, e);
+      return [];
+    }
+  });
 }
 
 /** Adds a subtitle row (always a new row: its id is the database's); `text` comes as JSON text. */
@@ -142,8 +151,23 @@ export async function addListenTime(): Promise<void> {
   await theDb().rawUpdate('INSERT INTO listenTime (date, min) VALUES (?, 1) ON CONFLICT (date) DO UPDATE SET min = min + 1', [getDate()]);
 }
 
+/**
+ * The listening minutes of the days from `first` to `last` ("yyyy-MM-dd", both
+ * included), newest first. Only that range is read, so rows dated after it
+ * (a clock that was set ahead) cannot push the days asked for out.
+ */
+export async function dbqListenTime(first: string, last: string): Promise<{ date: string; min: number }[]> {
+  const rows = await theDb().rawQuery('SELECT date, min FROM listenTime WHERE date >= ? AND date <= ? ORDER BY date DESC', [first, last]);
+  return rows.map((r) => ({ date: String(r.date), min: Number(r.min) || 0 }));
+}
+
 export async function deleteDbAudio(id: string | number): Promise<void> {
   await theDb().delete('audio', { where: 'id = ?', whereArgs: [id] });
+}
+
+/** Deletes every audio row (the play list was cleared). */
+export async function deleteAllDbAudio(): Promise<void> {
+  await theDb().rawUpdate('DELETE FROM audio');
 }
 
 // Dictionary names come from the server: only the known ones become table names.
