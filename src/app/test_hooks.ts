@@ -11,11 +11,13 @@ import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
+import { showDictLoadSheet } from '@/widgets/dict_load_box';
+import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
 import { dictArchivePath, importDict } from '@/core/db';
 import { queryWord } from '@/widgets/word_query';
-import { db, player } from '@/core/gvs';
+import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
@@ -57,6 +59,9 @@ const hooks = {
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
+  showDictLoadSheet,
+  DictLoadData,
+  USER_DICT,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;
