@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openWithHooks } from './touch';
 import { installFakeTranslator } from './fixtures/translator';
 import { putArchive } from './fixtures/dict';
+import { iIntl } from '../src/core/intl/all';
 
 // The word lookup in the browser: the demo dictionary installed by the app's
 // own import, a word looked up as a tap on a subtitle run hands it over, and
@@ -78,6 +79,9 @@ test('in Arabic the entry reads right to left, with the translated word as its e
 test('without a dictionary the lookup gives way to the dictionary sheet', async ({ page }) => {
   await openWithHooks(page);
   await page.evaluate(() => lirba.queryWord('hello'));
+  const sheet = page.locator('.route:not(.exiting) .sheet');
+  await expect(sheet).toContainText(iIntl.en.query_need_offline_dict as string);
+  await expect(sheet.getByRole('button')).toContainText(iIntl.en.download_offline_dict as string);
   await expect(page.locator('.word-query')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => lirba.NavOb.navStack.length)).toBe(1);
+  expect(await page.evaluate(() => lirba.NavOb.navStack.length)).toBe(2);
 });

@@ -9,7 +9,12 @@ import { APPLANG, USER_DICT, db } from '@/core/gvs';
 import { MemoryClipPlayers, setClipPlayerImpl } from '@/platform/clip_player';
 import { MemoryTranslator, setTranslatorImpl } from '@/platform/translator';
 import { queryWord } from './word_query';
+import { showSheet } from './sheet/show_sheet';
 import { dictVoiceUrl } from './proun';
+
+// The dictionary sheet itself asks the server; here only its opening is watched.
+const dictSheet = vi.hoisted(() => ({ opened: [] as number[] }));
+vi.mock('./dict_load_box', () => ({ showDictLoadSheet: () => void dictSheet.opened.push(Date.now()) }));
 
 const ROWS = [
   { text: 'hello', pron: 'həˈləʊ', def: 'int. used as a greeting\\nn. a call', zh: 'int. 你好\\nn. 招呼' },
@@ -158,14 +163,36 @@ describe('without a dictionary', () => {
   it.each([
     ['none is recorded as installed', false],
     ['the recorded one has lost its table', true],
-  ])('closes the lookup when %s', async (_, recorded) => {
+  ])('closes the lookup and opens the dictionary sheet 200 ms later when %s', async (_, recorded) => {
     await installDictionary({ table: false });
     if (!recorded) USER_DICT.value = { local: new Set(), now: null };
+    dictSheet.opened.length = 0;
     const query = vi.spyOn(database, 'query');
     await tapWord('hello');
     await waitFor(() => expect(names()).toEqual(['/']));
+    const closed = Date.now();
     expect(document.querySelector('.word-query')).toBeNull();
     expect(query).toHaveBeenCalledTimes(recorded ? 1 : 0);
+    expect(dictSheet.opened).toEqual([]);
+    await waitFor(() => expect(dictSheet.opened).toHaveLength(1));
+    expect(dictSheet.opened[0] - closed).toBeGreaterThanOrEqual(190);
+  });
+
+  it('closes only its own sheet, also when another was opened over it meanwhile', async () => {
+    await installDictionary({ table: false });
+    const query = vi.spyOn(database, 'query');
+    let answer!: () => void;
+    query.mockImplementationOnce(
+      () => new Promise((_, reject) => (answer = () => reject(new Error('no such table: en2zh')))),
+    );
+    await tapWord('hello');
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => void showSheet(<p class="other-sheet">other</p>));
+    expect(names()).toEqual(['/', null, null]);
+    await act(async () => answer());
+    await waitFor(() => expect(names()).toEqual(['/', null]));
+    expect(document.querySelector('.route:not(.exiting) .other-sheet')).toBeTruthy();
+    expect(document.querySelector('.route:not(.exiting) :is(.retry-box-loading, .no-data)')).toBeNull();
   });
 });
 

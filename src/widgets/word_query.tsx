@@ -8,6 +8,7 @@ import { dbt } from '@/utils/dbt';
 import { mtrans } from '@/utils/machine_translate';
 import { popWidget } from '@/utils/nav';
 import { detectLang } from '@/utils/plugin_util';
+import { showDictLoadSheet } from './dict_load_box';
 import { LikeBtn } from './like_btn';
 import { RetryBox } from './retry_box';
 import { showSheet } from './sheet/show_sheet';
@@ -48,7 +49,7 @@ export async function queryWord(text: string): Promise<void> {
 export async function getdata(word: string, lang: string, close: () => void = popWidget): Promise<LookedUpRow | null> {
   const noDictionary = () => {
     close();
-    void delay(200, () => openDictSheet());
+    void delay(200, () => showDictLoadSheet());
     return null;
   };
   try {
@@ -73,9 +74,6 @@ async function explanation(zh: string | null, word: string, lang: string): Promi
     return null;
   }
 }
-
-// Until the dictionary download sheet lands.
-function openDictSheet(): void {}
 
 export function WordQuery({ word, lang }: { word: string; lang: string }) {
   const route = useRoute();
