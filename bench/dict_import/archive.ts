@@ -8,6 +8,12 @@ import { syntheticDictZip } from '../../scripts/demo/big_dict';
 export const benchRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const benchWork = `${benchRoot}.data/bench`;
 
+/** The number of rows asked for on the command line (`-- --rows N`), 1,000,000 by default. */
+export function rowsArg(): number {
+  const i = process.argv.indexOf('--rows');
+  return i > 0 ? Number(process.argv[i + 1]) : 1_000_000;
+}
+
 /** The path of the archive of `rows` rows, made when it is not there yet. */
 export function benchArchive(rows: number): string {
   const archive = `${benchWork}/en2zh-${rows}.zip`;

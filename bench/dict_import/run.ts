@@ -9,14 +9,13 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
-import { archiveRoute, benchArchive, benchRoot as root, benchWork as work } from './archive';
+import { archiveRoute, benchArchive, rowsArg, benchRoot as root, benchWork as work } from './archive';
 
 const GOAL_RATIO = 0.4;
 const GOAL_BLOCK_MS = 50;
 const GOAL_MEMORY_MB = 400;
 
-const argRows = process.argv.indexOf('--rows');
-const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
+const rows = rowsArg();
 const archive = benchArchive(rows);
 const archiveMb = readFileSync(archive).length / 1048576;
 

@@ -9,15 +9,14 @@ import { createServer } from 'vite';
 import { rmSync } from 'node:fs';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { headWord } from '../../scripts/demo/big_dict';
-import { archiveRoute, benchArchive, benchRoot, benchWork } from '../dict_import/archive';
+import { archiveRoute, benchArchive, rowsArg, benchRoot, benchWork } from '../dict_import/archive';
 import { stats } from '../db_lookup/shared';
 
 const GOAL_P95_MS = 30;
 const TAPS = 200;
 const WARMUP = 20;
 
-const argRows = process.argv.indexOf('--rows');
-const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
+const rows = rowsArg();
 const archive = benchArchive(rows);
 
 // Random head words of the archive, tapped as a subtitle run hands them over:

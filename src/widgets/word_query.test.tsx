@@ -6,6 +6,7 @@ import { mountApp, names } from '@/app/test_app';
 import { createTable, dictCols, theDb, type Database } from '@/core/db';
 import { memoryDb } from '@/core/db/memory';
 import { APPLANG, USER_DICT, db } from '@/core/gvs';
+import { loadCatalogue } from '@/core/intl';
 import { MemoryClipPlayers, setClipPlayerImpl } from '@/platform/clip_player';
 import { MemoryTranslator, setTranslatorImpl } from '@/platform/translator';
 import { queryWord } from './word_query';
@@ -39,6 +40,7 @@ async function installDictionary({ table = true } = {}) {
 const sheet = () => document.querySelector('.sheet');
 const text = (sel: string) => document.querySelector(sel)?.textContent ?? null;
 const toasts = () => [...document.querySelectorAll('.toast:not(.leaving)')].map((t) => t.textContent);
+const defs = () => [...document.querySelectorAll('.word-info-defs > *')].map((e) => e.textContent);
 const filled = () => waitFor(() => expect(document.querySelector('.word-query')).toBeTruthy());
 const empty = () => waitFor(() => expect(document.querySelector('.sheet .no-data')).toBeTruthy());
 
@@ -101,7 +103,7 @@ describe('the sheet in each application language', () => {
   it('in English: only the definitions, under the heading "Definition:", and no translator', async () => {
     await tapWord('hello');
     await filled();
-    expect([...document.querySelectorAll('.word-info-defs > *')].map((e) => e.textContent)).toEqual([
+    expect(defs()).toEqual([
       'Definition:',
       'int. used as a greeting\nn. a call',
     ]);
@@ -112,20 +114,18 @@ describe('the sheet in each application language', () => {
     await act(() => void (APPLANG.value = 'zh_Hant'));
     await tapWord('hello');
     await filled();
-    const defs = [...document.querySelectorAll('.word-info-defs > *')].map((e) => e.textContent);
-    expect(defs).toHaveLength(4);
-    expect(defs[1]).toBe('int. 你好\nn. 招呼');
-    expect(defs[3]).toBe('int. used as a greeting\nn. a call');
+    expect(defs()).toEqual([expect.stringMatching(/:$/), 'int. 你好\nn. 招呼', expect.stringMatching(/:$/), 'int. used as a greeting\nn. a call']);
     expect(translator.sessions).toEqual([]);
   });
 
   it('in German: the translated word, then the English definitions under their own heading', async () => {
+    await loadCatalogue('de');
     await act(() => void (APPLANG.value = 'de'));
     await tapWord('Hello');
     await filled();
-    const defs = [...document.querySelectorAll('.word-info-defs > *')].map((e) => e.textContent);
-    expect(defs).toEqual([expect.stringMatching(/:$/), '[de] Hello', expect.stringMatching(/:$/), 'int. used as a greeting\nn. a call']);
-    expect(defs[0]).not.toBe(defs[2]);
+    const [heading, exp, enHeading, def] = defs();
+    expect([exp, def]).toEqual(['[de] Hello', 'int. used as a greeting\nn. a call']);
+    expect([heading, enHeading]).toEqual(['Definition:', 'Englische Definition:']);
   });
 
   it('keeps a found row when its translation fails, with the Chinese in place of the explanation', async () => {
