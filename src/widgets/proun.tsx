@@ -42,7 +42,7 @@ export async function playProun(word: string, type: ProunType): Promise<void> {
 export function Proun({ word, type }: { word: string; type: ProunType }) {
   const flag = type === 0 ? 'us' : 'gb';
   return (
-    <Tap class="proun" onTap={() => void playProun(word, type)}>
+    <Tap class="proun" style={{ display: 'inline-flex', padding: '4px 0' }} onTap={() => void playProun(word, type)}>
       <span class="proun-row" data-accent={flag} style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
         <SvgIcon name={flag} width={15} height={15} radius={10} />
         <IconGlyph code={SPEAKER_GLYPH} size={16} color="#ffffff" />

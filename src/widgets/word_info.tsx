@@ -10,7 +10,7 @@ import './word_info.css';
 export type WordRow = DictRow & { dict?: string; exp?: string | null };
 
 /** The dictionary marks a line break with a backslash and "n"; a real line break stays one. */
-export const withBreaks = (text: string | null | undefined): string => (text ?? '').replaceAll('\\n', '\n');
+const withBreaks = (text: string | null | undefined): string => (text ?? '').replaceAll('\\n', '\n');
 
 export function WordInfo({ row }: { row: WordRow }) {
   // Read while rendering, so a change of language rebuilds the view.
