@@ -51,9 +51,11 @@ describe('the up-call registry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
-    expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog', 'showConfirmDialog']);
+    provide('showToast', () => {});
+    provide('showConfirmDialog', async () => undefined);
+    expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog']);
     reportEmptySlots();
     expect(info).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog, showConfirmDialog (see src/app/wiring.ts)');
+    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog (see src/app/wiring.ts)');
   });
 });
