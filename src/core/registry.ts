@@ -1,6 +1,6 @@
 // The few calls the core makes up into features it may not import: the toast
-// layers, the loading layer, the sign-in sheet, the update dialog and the
-// one-button confirm dialog.
+// layers, the loading layer, the confirm dialog, the sign-in sheet and the
+// update dialog.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -20,14 +20,16 @@ export interface UpCalls {
   showTip(key: string): void;
   /** The success toast. */
   showOkTip(): void;
+  /** A toast of a text shown as it is (an error's message). */
+  showToast(text: string): void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading(): { hide(): void };
+  /** A dialog of a message key with one button (the message key `btnText`, default "confirm") that runs `btnTap`; true after the button, undefined when dismissed. */
+  showConfirmDialog(text: string, o?: { btnText?: string; btnTap?: (() => unknown) | null }): Promise<true | undefined>;
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
   /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
   showAppUpdateDialog(version: string): Promise<boolean | undefined>;
-  /** A text (message key) with one button (message key, default "confirm"); true after the button, undefined when dismissed. */
-  showConfirmDialog(text: string, o?: { btnText?: string; btnTap?: (() => unknown) | null }): Promise<true | undefined>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -38,10 +40,11 @@ const noop = () => {};
 const FALLBACK: UpCalls = {
   showTip: noop,
   showOkTip: noop,
+  showToast: noop,
+  showConfirmDialog: async () => undefined,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
-  showConfirmDialog: async () => undefined,
 };
 
 /**
