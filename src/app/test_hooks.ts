@@ -17,6 +17,10 @@ import { db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
+import { showCoverSet } from '@/widgets/sheet/cover_set';
+import { Snap } from '@/widgets/snap';
+import { makeLayers } from '@/widgets/snap/layers';
+import { render } from 'preact';
 
 const hooks = {
   h,
@@ -29,6 +33,8 @@ const hooks = {
   db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
+  /** The settings box itself (a test may watch its writes). */
+  prefs,
   NavOb,
   Home,
   routeTo,
@@ -51,6 +57,12 @@ const hooks = {
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
+  /** The background settings sheet, before the play tab's tools open it. */
+  showCoverSet,
+  /** The background slideshow, shown by a test where the play tab would, and its worker's split of a picture. */
+  Snap,
+  makeLayers,
+  render,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;
