@@ -143,3 +143,102 @@ for (const lang of ['en', 'ar']) {
     expect(await page.evaluate(() => (window as any).lirba.player.value.status)).toBe('play');
   });
 }
+
+const nowImgs = (page: Page) => page.evaluate(() => ((window as any).lirba.PlayD.i.nowItem.imgs as string[]).map((s) => s.slice(s.lastIndexOf('/') + 1)));
+const base = (c: string) => c.slice(c.lastIndexOf('/') + 1);
+
+for (const lang of ['en', 'ar']) {
+  test(`${lang}: the background sheet: blur hides the veil rows; two pictures change places by a press-and-hold drag`, async ({ page }) => {
+    await openApp(page, lang);
+    await play(page, [covers[0], covers[1], covers[2]]);
+    await page.evaluate(() => void (window as any).lirba.showCoverSet());
+    const sheet = page.locator('.sheet');
+    await expect(sheet.locator('.bgimg-tile img')).toHaveCount(3);
+    await page.waitForTimeout(500);
+    // Blur on: the opacity, animation and interval rows are closed.
+    await expect(page.locator('.cover-set-more')).toHaveAttribute('aria-hidden', 'true');
+    expect((await page.locator('.cover-set-more').boundingBox())!.height).toBe(0);
+    await shot(page, `cover-set-${lang}-blur`);
+
+    const tiles = page.locator('.bgimg-tile');
+    const a = centre((await tiles.nth(0).boundingBox())!);
+    const b = centre((await tiles.nth(1).boundingBox())!);
+    await hold(page, { x: a.x, y: a.y + 20 }, 400, { x: b.x, y: b.y + 20 }, { steps: 12, ms: 400 });
+    await expect.poll(() => nowImgs(page)).toEqual([base(covers[1]), base(covers[0]), base(covers[2])]);
+    // The tiles follow, and the disc shows the new first picture.
+    await expect(tiles.nth(0)).toHaveAttribute('data-src', /./);
+    expect(await tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.src!.split('/').pop()))).toEqual([base(covers[1]), base(covers[0]), base(covers[2])]);
+    await expect(page.locator('.cd-cover img')).toHaveAttribute('src', new RegExp(`${base(covers[1])}$`));
+    // A swipe scrolls the row or does nothing; it never reorders.
+    await drag(page, { x: b.x, y: b.y }, { x: a.x - 60, y: a.y }, { steps: 8, ms: 160 });
+    await page.waitForTimeout(400);
+    expect(await nowImgs(page)).toEqual([base(covers[1]), base(covers[0]), base(covers[2])]);
+
+    // Blur off opens the rows (the disc floats over sheets too, and may lie on the switch).
+    await page.locator('.cover-set-row').nth(1).locator('.iswitch').dispatchEvent('click');
+    await expect(page.locator('.cover-set-more')).not.toHaveAttribute('aria-hidden', 'true');
+    await page.waitForTimeout(450);
+    expect((await page.locator('.cover-set-more').boundingBox())!.height).toBeGreaterThan(100);
+    await shot(page, `cover-set-${lang}-veil`);
+  });
+}
+
+test('the slideshow splits each picture on its worker and shows A, then B, then C, then A again', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  const origin = new URL(page.url()).origin;
+  const srcs = covers.slice(0, 3).map((c) => `${origin}/demo/${c}`);
+
+  // Each pixel of the picture as it shows lies, exact, in exactly one of the 18 layers.
+  const check = await page.evaluate(async (src) => {
+    const w = 60;
+    const h = 90;
+    const pngs: Uint8Array[] = await (window as any).lirba.makeLayers(src, w, h);
+    const pixels = async (blob: Blob) => {
+      const bmp = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      return ctx.getImageData(0, 0, w, h).data;
+    };
+    const layers = await Promise.all(pngs.map((p) => pixels(new Blob([p as BlobPart], { type: 'image/png' }))));
+    // The picture as the view shows it: covering the box, centred.
+    const bmp = await createImageBitmap(await (await fetch(src)).blob());
+    const s = Math.max(w / bmp.width, h / bmp.height);
+    const ref = new OffscreenCanvas(w, h).getContext('2d')!;
+    ref.imageSmoothingQuality = 'high';
+    ref.drawImage(bmp, (w - bmp.width * s) / 2, (h - bmp.height * s) / 2, bmp.width * s, bmp.height * s);
+    const want = ref.getImageData(0, 0, w, h).data;
+    let notOne = 0;
+    let wrong = 0;
+    for (let i = 0; i < want.length; i += 4) {
+      const holding = layers.filter((l) => l[i + 3] !== 0);
+      if (holding.length !== 1) notOne++;
+      else if ([0, 1, 2, 3].some((k) => holding[0][i + k] !== want[i + k])) wrong++;
+    }
+    const used = layers.filter((l) => l.some((v, i) => i % 4 === 3 && v !== 0)).length;
+    return { count: pngs.length, notOne, wrong, used };
+  }, srcs[0]);
+  expect(check).toEqual({ count: 18, notOne: 0, wrong: 0, used: 18 });
+
+  // The slideshow where the play tab shows it, stepping every 0.3 s.
+  await page.evaluate((imgs) => {
+    const { h, render, Snap, PlayD } = (window as any).lirba;
+    const host = document.createElement('div');
+    host.id = 'snap-host';
+    host.style.cssText = 'position:fixed;inset:0;z-index:5;background:#222';
+    document.body.appendChild(host);
+    render(h(Snap, { imgs, interval: 0.3 }), host);
+  }, srcs);
+  await page.waitForFunction(() => !!(window as any).lirba.PlayD.i.snapKey.currentState);
+  await page.evaluate(() => void (window as any).lirba.PlayD.i.snapKey.currentState.snap());
+  const top = () => page.evaluate(() => [...document.querySelectorAll('#snap-host .snap-full')].map((e) => (e as HTMLElement).dataset.src!.split('/').pop()).pop());
+  await expect(page.locator('#snap-host .snap-layer')).toHaveCount(18, { timeout: 10_000 });
+  expect(await top()).toBe(base(covers[1]));
+  await page.waitForTimeout(1500);
+  await shot(page, 'snap-shatter');
+  await expect.poll(top, { timeout: 8_000 }).toBe(base(covers[1]));
+  await expect(page.locator('#snap-host .snap-layer')).toHaveCount(0, { timeout: 8_000 });
+  await expect.poll(top, { timeout: 8_000 }).toBe(base(covers[2]));
+  await expect.poll(top, { timeout: 12_000 }).toBe(base(covers[0]));
+});

@@ -113,13 +113,15 @@ async function sortable(el: HTMLElement, onSwap: (from: number, target: number) 
     ghostClass: 'bgimg-ghost',
     direction: 'horizontal',
     forceFallback: true,
+    // The dragged tile's copy follows the finger from the page's body, outside the list the views own.
+    fallbackOnBody: true,
     fallbackTolerance: 4,
     delay: 250,
     delayOnTouchOnly: true,
     animation: 150,
     filter: '.bgimg-del',
     preventOnFilter: false,
-    onStart: () => void (order = [...el.children]),
+    onStart: () => void (order = [...el.children].filter((c) => c.classList.contains('bgimg-tile') && !c.classList.contains('sortable-fallback'))),
     onEnd: (e) => {
       // The views own the DOM: put the tiles back as they were and let the new list reorder them.
       for (const c of order) el.appendChild(c);
