@@ -223,7 +223,7 @@ test('the slideshow splits each picture on its worker and shows A, then B, then 
 
   // The slideshow where the play tab shows it, stepping every 0.3 s.
   await page.evaluate((imgs) => {
-    const { h, render, Snap, PlayD } = (window as any).lirba;
+    const { h, render, Snap } = (window as any).lirba;
     const host = document.createElement('div');
     host.id = 'snap-host';
     host.style.cssText = 'position:fixed;inset:0;z-index:5;background:#222';

@@ -39,14 +39,14 @@ afterEach(() => {
 /** The slideshow shown on "screen" (jsdom lays nothing out, so its box is said to have a size). */
 async function show(imgs: string[]) {
   const view = render(<Snap imgs={imgs} />);
-  await act(() => vi.advanceTimersByTimeAsync(700));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(700)));
   const st = PlayD.i.snapKey.currentState as SnapState;
   const box = view.container.querySelector('.snap')!;
   box.getClientRects = () => [{}] as unknown as DOMRectList;
   return { st, box, view };
 }
 
-const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const run = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 /** The pictures from the bottom up, as shown; "mask" for the black veil. */
 const stack = (box: Element) =>
   [...box.children].filter((e) => !e.classList.contains('snap-layer')).map((e) => (e.classList.contains('snap-mask') ? 'mask' : name((e as HTMLElement).dataset.src!)));

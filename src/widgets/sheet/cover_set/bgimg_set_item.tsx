@@ -102,10 +102,9 @@ let swapMounted = false;
 async function sortable(el: HTMLElement, onSwap: (from: number, target: number) => void): Promise<Sortable> {
   const mod = await import('sortablejs');
   const Sortable = mod.default;
-  if (!swapMounted) {
-    Sortable.mount(new mod.Swap());
-    swapMounted = true;
-  }
+  // The module build leaves the exchange mode to be mounted; the whole build (which Node resolves) has it already.
+  if (!swapMounted && typeof mod.Swap === 'function') Sortable.mount(new mod.Swap());
+  swapMounted = true;
   let order: Element[] = [];
   return Sortable.create(el, {
     swap: true,
