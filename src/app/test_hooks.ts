@@ -1,7 +1,7 @@
 // Handles for the browser tests, loaded only when a test has asked for them
 // (localStorage "lirba_test_hooks" = "1"), so the overlays can be opened
 // before the screens that open them exist.
-import { h } from 'preact';
+import { h, render } from 'preact';
 import { NavOb } from '@/core/nav_ob';
 import { Home } from '@/pages/home';
 import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
@@ -11,16 +11,19 @@ import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
+import { showDictLoadSheet } from '@/widgets/dict_load_box';
+import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
-import { db, player } from '@/core/gvs';
+import { dictArchivePath, importDict } from '@/core/db';
+import { queryWord } from '@/widgets/word_query';
+import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
 import { showCoverSet } from '@/widgets/sheet/cover_set';
 import { Snap } from '@/widgets/snap';
 import { makeLayers } from '@/widgets/snap/layers';
-import { render } from 'preact';
 
 const hooks = {
   h,
@@ -51,12 +54,19 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  /** The dictionary import as the download runs it, on an archive the test put at `dictArchivePath`. */
+  importDict,
+  dictArchivePath,
+  queryWord,
   showLoginSheet,
   /** The play store, and the player once start-up has made it. */
   PlayD,
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
+  showDictLoadSheet,
+  DictLoadData,
+  USER_DICT,
   /** The background settings sheet, before the play tab's tools open it. */
   showCoverSet,
   /** The background slideshow, shown by a test where the play tab would, and its worker's split of a picture. */

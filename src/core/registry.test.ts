@@ -51,6 +51,8 @@ describe('the up-call registry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
+    provide('showToast', () => {});
+    provide('showConfirmDialog', () => {});
     expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog']);
     reportEmptySlots();
     expect(info).not.toHaveBeenCalled();
