@@ -6,7 +6,7 @@ export type { CompressRequest, ImageCodec } from './types';
 export { scaledSize } from './types';
 export { MemoryImageCodec } from './memory';
 export { encodePng } from './png';
-export { decodePicture, drawPixels, fitRect, type Fit } from './raster';
+export { decodePicture, drawPixels, type Fit } from './raster';
 
 let impl: ImageCodec = webImageCodec;
 

@@ -77,6 +77,13 @@ function clampDrag(x: number, y: number): [number, number] {
   return [x, y];
 }
 
+/** A drift past 0 or `max` is put back on that bound and turned round. */
+function bounce(p: number, v: number, max: number): [number, number] {
+  if (p > max) return [max, -v];
+  if (p < 0) return [0, -v];
+  return [p, v];
+}
+
 export class PlayCdState {
   x = -100;
   y = -100;
@@ -186,22 +193,8 @@ export class PlayCdState {
     this.vy = slow(this.vy);
     if (this.vx === 0 && this.vy === 0) return;
     const { width, height } = screen.peek();
-    this.x += this.vx;
-    this.y += this.vy;
-    if (this.x > width - CD_SIZE) {
-      this.x = width - CD_SIZE;
-      this.vx = -this.vx;
-    } else if (this.x < 0) {
-      this.x = 0;
-      this.vx = -this.vx;
-    }
-    if (this.y > height - CD_SIZE) {
-      this.y = height - CD_SIZE;
-      this.vy = -this.vy;
-    } else if (this.y < 0) {
-      this.y = 0;
-      this.vy = -this.vy;
-    }
+    [this.x, this.vx] = bounce(this.x + this.vx, this.vx, width - CD_SIZE);
+    [this.y, this.vy] = bounce(this.y + this.vy, this.vy, height - CD_SIZE);
     this.updatePos();
   }
 
