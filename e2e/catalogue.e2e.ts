@@ -107,7 +107,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.waitForTimeout(600);
     await shot('4-disc-guide');
     for (let i = 0; i < 4 && (await marks.count()); i++) {
-      await marks.click({ position: { x: 20, y: 20 } });
+      await marks.first().dispatchEvent('click');
       await page.waitForTimeout(500);
     }
     await expect(marks).toHaveCount(0);
