@@ -5,7 +5,7 @@
 // play tab from anywhere. It can be dragged anywhere; flung while it turns, it
 // drifts on and bounces off the screen's edges. Its place is kept under "cdpos".
 import { signal } from '@preact/signals';
-import type { ComponentChildren, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { player, screen } from '@/core/gvs';
 import { NavOb } from '@/core/nav_ob';
@@ -301,13 +301,13 @@ export function PlayCd({ homePager }: PlayCdProps) {
   }, []);
   const item = PlayD.i.nowItem;
   const [x, y] = st.pos.value;
-  const disc: ComponentChildren = hasUrl(item) ? <Cd key="cd" st={st} item={item} /> : null;
+  const disc = hasUrl(item) ? <Cd key="cd" st={st} item={item} /> : null;
   return (
     <Itooltip
       group="play_cd"
       child={
         <div class="play-cd" style={{ transform: `translate(${x}px, ${y}px)` }} {...(disc ? gestures.handlers : {})}>
-          <IanimatedSwitcher child={disc as VNode | null} />
+          <IanimatedSwitcher child={disc} />
         </div>
       }
     />
