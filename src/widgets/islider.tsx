@@ -39,6 +39,8 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
   const last = useRef(value);
   const span = max - min;
   const shown = Math.max(min, Math.min(max, value));
+  // Between drags the value is the caller's (a key press moves it from there).
+  if (!dragging.current) last.current = shown;
   const frac = span > 0 ? (shown - min) / span : 0;
   const end = () => {
     if (!dragging.current) return;
