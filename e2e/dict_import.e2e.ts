@@ -46,7 +46,7 @@ test('the demo dictionary imports, reports its progress, and answers a lookup af
   await page.reload();
   const again = await dbWorker(page);
   expect(await query(again, 'select id, zh from en2zh where text = ?', ['about'])).toEqual([{ id: 2, zh: expect.stringContaining('关于') }]);
-  expect(await query(again, "select name from sqlite_master where tbl_name like 'en2zh%' order by name")).toEqual([{ name: 'en2zh' }, { name: 'en2zh_text' }]);
+  expect(await query(again, "select name from sqlite_master where tbl_name like 'en2zh%' order by name")).toEqual([{ name: 'en2zh' }, { name: 'en2zh_liked' }, { name: 'en2zh_text' }]);
 });
 
 test('a reload in the middle of a large import keeps the installed dictionary', async ({ page }) => {

@@ -212,3 +212,33 @@ export async function createTable(name: string, cols: ColumnMap): Promise<void> 
 export async function deleteTable(name: string): Promise<void> {
   await theDb().execute(`DROP TABLE IF EXISTS ${quoteId(dictTable(name))}`);
 }
+
+/**
+ * The rows of "en2zh" whose head word is one of `words`, in the order of the
+ * words. The words go as one JSON argument: one bound parameter each would
+ * meet SQLite's limit on parameters with the words of a long work.
+ */
+export async function dbqWords(words: readonly string[]): Promise<Row[]> {
+  // CROSS JOIN keeps the words outside: one lookup in the text index per word.
+  return theDb().rawQuery('SELECT d.* FROM json_each(?) AS w CROSS JOIN "en2zh" AS d ON d."text" = w.value', [JSON.stringify(words)]);
+}
+
+/**
+ * Page `page` (from 1) of `ps` liked rows of a dictionary, newest like first;
+ * rows liked in the same second, as a synchronisation marks them, newest id
+ * first, so no row shows on two pages.
+ */
+export async function dbqLikedWords(table: string, page: number, ps: number): Promise<Row[]> {
+  return theDb().rawQuery(`SELECT * FROM ${quoteId(dictTable(table))} WHERE "islike" = 1 ORDER BY "updateAt" DESC, "id" DESC LIMIT ? OFFSET ?`, [
+    ps,
+    (page - 1) * ps,
+  ]);
+}
+
+/** How many rows of a dictionary are liked, and the head word of the newest like (null with none). */
+export async function dbqLikedSummary(table: string): Promise<{ total: number; word: string | null }> {
+  const t = quoteId(dictTable(table));
+  const [count] = await theDb().rawQuery(`SELECT count("id") AS total FROM ${t} WHERE "islike" = 1`);
+  const [newest] = await theDb().rawQuery(`SELECT "text" FROM ${t} WHERE "islike" = 1 ORDER BY "updateAt" DESC, "id" DESC LIMIT 1`);
+  return { total: Number(count?.total ?? 0), word: newest ? String(newest.text ?? '') : null };
+}
