@@ -51,9 +51,9 @@ describe('the up-call registry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
-    expect(emptySlots()).toEqual(['showTip', 'showLoginSheet', 'showAppUpdateDialog']);
+    expect(emptySlots()).toEqual(['showTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet']);
     reportEmptySlots();
-    expect(info).toHaveBeenCalledWith('up-calls not built yet: showAppUpdateDialog');
+    expect(info).toHaveBeenCalledWith('up-calls not built yet: showAppUpdateDialog, showDictLoadSheet');
     expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showLoginSheet (see src/app/wiring.ts)');
   });
 });

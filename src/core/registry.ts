@@ -1,5 +1,6 @@
 // The few calls the core makes up into features it may not import: the toast
-// layer, the loading layer, the sign-in sheet and the update dialog.
+// layer, the loading layer, the sign-in sheet, the update dialog and the
+// dictionary download sheet.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -23,6 +24,8 @@ export interface UpCalls {
   showLoginSheet(): void;
   /** Offers the newer build the server reports. */
   showAppUpdateDialog(version: string): unknown;
+  /** The dictionary download sheet (a feature found no dictionary installed); settles when it closes. */
+  showDictLoadSheet(): Promise<unknown>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -35,6 +38,7 @@ const FALLBACK: UpCalls = {
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: noop,
+  showDictLoadSheet: async () => undefined,
 };
 
 /**
@@ -42,7 +46,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showAppUpdateDialog'];
+export const NOT_BUILT_YET: readonly SlotName[] = ['showAppUpdateDialog', 'showDictLoadSheet'];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 
