@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   /** "1": a build without a client id offers the development server's Google identities. */
   readonly VITE_GOOGLE_DEV_IDENTITIES?: string;
+  /** The social application's user-page address, to which the operator's user id is appended. */
+  readonly VITE_XHS_USER_PAGE?: string;
 }

@@ -65,7 +65,7 @@ const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder
 
 export const routes = {
   DetailAudio: placeholder(),
-  Me: placeholder(),
+  Me: page(() => import('@/pages/me'), 'Me'),
   LikedAudioGrid: placeholder(),
   WordBook: placeholder(),
   CachedAudio: placeholder(),
@@ -75,7 +75,7 @@ export const routes = {
   Chat: page(() => import('@/pages/chat'), 'Chat'),
   MateVocabulary: placeholder(),
   WebPage: page(() => import('@/pages/web_page'), 'WebPage'),
-  UserSetting: placeholder(),
+  UserSetting: page(() => import('@/pages/user_setting'), 'UserSetting'),
   test: page(() => import('@/pages/test'), 'Test'),
 } satisfies Routes;
 

@@ -11,12 +11,20 @@ import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
-import { S } from '@/core/store';
+import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { db } from '@/core/gvs';
+import { post } from '@/utils/fetch';
 
 const hooks = {
   h,
   S,
+  /** Signs a user in as the app does with a record the server returned. */
+  setLogin,
+  /** The app's own API client: signed requests to the development server. */
+  post,
+  /** The open database, once start-up has opened it (null before). */
+  db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
   NavOb,

@@ -16,4 +16,6 @@ export function wireFeatures(): void {
   provide('showLoginSheet', () => {
     import('@/widgets/sheet/login').then((m) => m.showLoginSheet(), dbt);
   });
+  // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
+  provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
 }

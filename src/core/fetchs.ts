@@ -21,7 +21,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 function decimal(v: unknown, what: string): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return parseInt(v, 10);
-  throw new Error(`meta ${what} is not a decimal text`);
+  throw new Error(`${what} is not a decimal text`);
 }
 
 /** Reads the build number into APP_VERSION; the request headers (core/headers) follow it. */
@@ -57,22 +57,34 @@ export async function checkMeta(metaText: string): Promise<void> {
     const stored = prefs.get('meta');
     let storedId = 0;
     try {
-      storedId = stored.id != null ? decimal(stored.id, 'stored id') : 0;
+      storedId = stored.id != null ? decimal(stored.id, 'the stored meta id') : 0;
     } catch {
       // A stored record without a usable id is refreshed like a fresh install's.
     }
-    if (storedId < decimal(meta.id, 'id')) void fetchMeta().catch(dbt);
-    const version = decimal(meta.version, 'version');
+    if (storedId < decimal(meta.id, 'meta id')) void fetchMeta().catch(dbt);
+    const version = decimal(meta.version, 'meta version');
     const build = APP_VERSION.value;
     if (build < version) {
       dbt(`need  update APP_VERSION ${build} ${String(meta.version)}`);
       void features.showAppUpdateDialog(String(meta.version));
     }
     // The "ur" header follows the flag.
-    S.i.underReview = decimal(meta.gov, 'gov') < build;
+    S.i.underReview = decimal(meta.gov, 'meta gov') < build;
   } catch (e) {
     dbt(e);
   }
+}
+
+/**
+ * Asks the server for the newest build number: a newer one than this build
+ * offers the update, else the tip says this is the newest. A failed request,
+ * or an answer that is no decimal text, reaches the caller and shows nothing.
+ */
+export async function checkUpdate(): Promise<void> {
+  const data: unknown = await post('get-latest-version');
+  const latest = decimal(data, 'the latest version');
+  if (APP_VERSION.value < latest) void features.showAppUpdateDialog(String(data).trim());
+  else features.showTip('already_latest_version');
 }
 
 /** Fetches "get-meta" and keeps it whole under "meta". Failures reach the caller. */

@@ -53,7 +53,7 @@ describe('the up-call registry', () => {
     provide('showLoading', () => ({ hide() {} }));
     expect(emptySlots()).toEqual(['showTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet']);
     reportEmptySlots();
-    expect(info).toHaveBeenCalledWith('up-calls not built yet: showAppUpdateDialog, showDictLoadSheet');
-    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showLoginSheet (see src/app/wiring.ts)');
+    expect(info).toHaveBeenCalledWith('up-calls not built yet: showDictLoadSheet');
+    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showLoginSheet, showAppUpdateDialog (see src/app/wiring.ts)');
   });
 });

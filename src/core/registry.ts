@@ -22,8 +22,8 @@ export interface UpCalls {
   showLoading(): { hide(): void };
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
-  /** Offers the newer build the server reports. */
-  showAppUpdateDialog(version: string): unknown;
+  /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
+  showAppUpdateDialog(version: string): Promise<boolean | undefined>;
   /** The dictionary download sheet (a feature found no dictionary installed); settles when it closes. */
   showDictLoadSheet(): Promise<unknown>;
 }
@@ -37,7 +37,7 @@ const FALLBACK: UpCalls = {
   showTip: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
-  showAppUpdateDialog: noop,
+  showAppUpdateDialog: async () => undefined,
   showDictLoadSheet: async () => undefined,
 };
 
@@ -46,7 +46,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showAppUpdateDialog', 'showDictLoadSheet'];
+export const NOT_BUILT_YET: readonly SlotName[] = ['showDictLoadSheet'];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 

@@ -27,13 +27,13 @@ const metaText = (m: Record<string, unknown>) => aesText(JSON.stringify(m));
 const metrics = (width: number, bottom = 0) => () => ({ width, height: 852, insets: { top: 24, right: 0, bottom, left: 0 } });
 
 let sec: MemorySecureStorage;
-let updateDialog: ReturnType<typeof vi.fn<(version: string) => unknown>>;
+let updateDialog: ReturnType<typeof vi.fn<(version: string) => Promise<boolean | undefined>>>;
 beforeEach(() => {
   sec = new MemorySecureStorage();
   setSecureStorageImpl(sec);
   resetAppState();
   postMock.mockReset();
-  updateDialog = vi.fn<(version: string) => unknown>();
+  updateDialog = vi.fn<(version: string) => Promise<boolean | undefined>>(async () => undefined);
   provide('showAppUpdateDialog', updateDialog);
 });
 afterEach(() => {

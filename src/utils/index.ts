@@ -1,5 +1,6 @@
 // Small process-wide helpers.
-import { format, isValid, parseISO } from 'date-fns';
+// lightFormat: numeric patterns need no locale, which `format` would bring along.
+import { isValid, lightFormat, parseISO } from 'date-fns';
 import { APPLANG, LANGS, USER_DICT, isRtl, rootPath } from '@/core/gvs';
 import { prefs } from '@/core/settings';
 import { fs, joinPath } from '@/platform/fs';
@@ -123,12 +124,12 @@ export function toTime(v?: unknown): unknown {
 
 /** "yyyy-MM-dd" of the value in local time. */
 export function getDate(v?: Date | string): string {
-  return format(toTime(v) as Date, 'yyyy-MM-dd');
+  return lightFormat(toTime(v) as Date, 'yyyy-MM-dd');
 }
 
 /** Now, as "yyyy-MM-dd HH:mm:ss" in local time. */
 export function getTime(): string {
-  return format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+  return lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** The base language code ("zh_Hans" gives "zh"); of a list, the distinct base codes in order. */
@@ -210,6 +211,20 @@ export function copyText(text: string): Promise<void> {
 export function encodeQueryParameters(params: Record<string, string> | Map<string, string>): string {
   const entries = params instanceof Map ? [...params] : Object.entries(params);
   return entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+/**
+ * An address from outside (the server's metadata) when it is a whole https
+ * address, else null: nothing else is opened outside the app.
+ */
+export function httpsUrl(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  try {
+    const u = new URL(v.trim());
+    return u.protocol === 'https:' && u.hostname !== '' ? u.href : null;
+  } catch {
+    return null;
+  }
 }
 
 export { dbt } from './dbt';

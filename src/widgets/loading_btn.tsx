@@ -17,10 +17,12 @@ export interface LoadingBtnProps {
   flat?: boolean;
   plain?: boolean;
   noSplash?: boolean;
+  /** Background of a raised button. */
+  bgColor?: string;
   class?: string;
 }
 
-export function LoadingBtn({ child, onTap, labelStyle, padding, flat = false, plain = false, noSplash = false, class: cls }: LoadingBtnProps) {
+export function LoadingBtn({ child, onTap, labelStyle, padding, flat = false, plain = false, noSplash = false, bgColor, class: cls }: LoadingBtnProps) {
   const [loading, setLoading] = useState(false);
   // A ref as well as the state: two taps in one frame must not both start the action.
   const busy = useRef(false);
@@ -52,5 +54,5 @@ export function LoadingBtn({ child, onTap, labelStyle, padding, flat = false, pl
   );
   const classes = cls ? `loading-btn ${cls}` : 'loading-btn';
   if (plain) return <Tap class={classes} child={body} onTap={tap} />;
-  return <Btn class={classes} child={body} onTap={tap} flat={flat} padding={padding} noSplash={noSplash} />;
+  return <Btn class={classes} child={body} onTap={tap} flat={flat} padding={padding} noSplash={noSplash} bgColor={bgColor} />;
 }

@@ -142,6 +142,16 @@ export async function addListenTime(): Promise<void> {
   await theDb().rawUpdate('INSERT INTO listenTime (date, min) VALUES (?, 1) ON CONFLICT (date) DO UPDATE SET min = min + 1', [getDate()]);
 }
 
+/**
+ * The listening minutes of the days from `first` to `last` ("yyyy-MM-dd", both
+ * included), newest first. Only that range is read, so rows dated after it
+ * (a clock that was set ahead) cannot push the days asked for out.
+ */
+export async function dbqListenTime(first: string, last: string): Promise<{ date: string; min: number }[]> {
+  const rows = await theDb().rawQuery('SELECT date, min FROM listenTime WHERE date >= ? AND date <= ? ORDER BY date DESC', [first, last]);
+  return rows.map((r) => ({ date: String(r.date), min: Number(r.min) || 0 }));
+}
+
 export async function deleteDbAudio(id: string | number): Promise<void> {
   await theDb().delete('audio', { where: 'id = ?', whereArgs: [id] });
 }

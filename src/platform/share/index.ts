@@ -4,7 +4,7 @@ import { safeName } from '@/platform/fs';
 import type { Share } from './types';
 import { webShare } from './web';
 
-export type { Share, ShareResult, TextFile } from './types';
+export type { Share, ShareResult, TextFile, TextShareResult } from './types';
 export { MemoryShare } from './memory';
 
 let impl: Share = webShare;
@@ -17,4 +17,5 @@ export function setShareImpl(s: Share): void {
 export const share: Share = {
   // The name usually comes from a title: it becomes one harmless file name first.
   shareTextFile: (file, caption) => impl.shareTextFile({ ...file, name: safeName(file.name) }, caption),
+  shareText: (text) => impl.shareText(text),
 };

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShare, setShareImpl, share } from './index';
 import { webShare } from './web';
 import { blobText } from '@/platform/fs';
+import { setClipboardImpl } from '@/platform/clipboard';
+import { webClipboard } from '@/platform/clipboard/web';
 
 type Nav = { share?: unknown; canShare?: unknown };
 
@@ -87,6 +89,43 @@ describe('sharing a text file in the browser', () => {
     expect(revoked).toEqual([]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(revoked).toEqual(['blob:test/0']);
+  });
+});
+
+describe('sharing a text in the browser', () => {
+  let copied: string[];
+  beforeEach(() => {
+    copied = [];
+    setClipboardImpl({ writeText: async (t) => void copied.push(t) });
+  });
+  afterEach(() => {
+    setClipboardImpl(webClipboard);
+    delete (navigator as Nav).share;
+    delete (navigator as Nav).canShare;
+  });
+  function sheet(result: () => Promise<void>) {
+    const calls: ShareData[] = [];
+    Object.defineProperty(navigator, 'share', { value: (d: ShareData) => (calls.push(d), result()), configurable: true });
+    return calls;
+  }
+
+  it.each([
+    ['takes it', () => Promise.resolve(), { outcome: 'shared' }, []],
+    ['is closed without a target', () => Promise.reject(new DOMException('x', 'AbortError')), { outcome: 'cancelled' }, []],
+    ['is refused for want of a tap', () => Promise.reject(new DOMException('x', 'NotAllowedError')), { outcome: 'copied' }, ['https://lirba.example/']],
+    ['fails', () => Promise.reject(new DOMException('x', 'DataError')), { outcome: 'failed', error: expect.objectContaining({ name: 'DataError' }) }, []],
+  ])('the share sheet %s', async (_, result, want, clip) => {
+    const calls = sheet(result);
+    expect(await webShare.shareText('https://lirba.example/')).toEqual(want);
+    expect(calls).toEqual([{ text: 'https://lirba.example/' }]);
+    expect(copied).toEqual(clip);
+  });
+
+  it('copies the text where there is no share sheet, and reports a clipboard that refuses', async () => {
+    expect(await webShare.shareText('https://lirba.example/')).toEqual({ outcome: 'copied' });
+    expect(copied).toEqual(['https://lirba.example/']);
+    setClipboardImpl({ writeText: () => Promise.reject(new Error('copy refused')) });
+    expect(await webShare.shareText('x')).toMatchObject({ outcome: 'failed', error: { message: 'copy refused' } });
   });
 });
 

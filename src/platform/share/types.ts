@@ -14,6 +14,16 @@ export type ShareResult =
   | { outcome: 'cancelled' }
   | { outcome: 'failed'; error: Error };
 
+/** What became of a text handed over. */
+export type TextShareResult =
+  /** A share target took it. */
+  | { outcome: 'shared' }
+  /** The browser has no share sheet (or refused it): the text went to the clipboard instead. */
+  | { outcome: 'copied' }
+  /** The user closed the share sheet without a target. */
+  | { outcome: 'cancelled' }
+  | { outcome: 'failed'; error: Error };
+
 export interface Share {
   /**
    * Offers the file in the share sheet with `caption` as its accompanying
@@ -21,4 +31,6 @@ export interface Share {
    * nothing of the file is left behind once it settles.
    */
   shareTextFile(file: TextFile, caption?: string): Promise<ShareResult>;
+  /** Offers a text (an address) in the share sheet, or copies it where there is none. Never rejects. */
+  shareText(text: string): Promise<TextShareResult>;
 }

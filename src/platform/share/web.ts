@@ -1,8 +1,10 @@
 // Sharing through the Web Share API where the browser can share files
 // (phones), else a download of the file (desktops, and Chromium without a
-// share sheet). The file only ever lives in memory; the download's object URL
-// is revoked once the browser has had time to start the download.
-import type { Share, ShareResult } from './types';
+// share sheet); a text goes to the clipboard where there is no share sheet.
+// The file only ever lives in memory; the download's object URL is revoked
+// once the browser has had time to start the download.
+import { clipboard } from '@/platform/clipboard';
+import type { Share, ShareResult, TextShareResult } from './types';
 
 /** How long a download's object URL stays valid (the browser reads it after the click returns). */
 const revokeAfterMs = 30_000;
@@ -45,6 +47,24 @@ export const webShare: Share = {
       }
       download(file);
       return { outcome: 'downloaded' };
+    } catch (e) {
+      return { outcome: 'failed', error: asError(e) };
+    }
+  },
+  async shareText(text): Promise<TextShareResult> {
+    try {
+      if (typeof navigator.share === 'function' && (navigator.canShare?.({ text }) ?? true)) {
+        try {
+          await navigator.share({ text });
+          return { outcome: 'shared' };
+        } catch (e) {
+          const n = asError(e).name;
+          if (n === 'AbortError') return { outcome: 'cancelled' };
+          if (n !== 'NotAllowedError') return { outcome: 'failed', error: asError(e) };
+        }
+      }
+      await clipboard.writeText(text);
+      return { outcome: 'copied' };
     } catch (e) {
       return { outcome: 'failed', error: asError(e) };
     }

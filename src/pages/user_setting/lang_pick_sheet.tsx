@@ -1,0 +1,17 @@
+// The languages the interface can be shown in.
+import { LANGS } from '@/core/gvs';
+import { INTL_CODES } from '@/core/intl';
+import { SwitchLangItem } from './switch_lang_item';
+
+/** The selectable languages that have a catalogue, in their order. */
+export const pickableLangs = (): string[] => LANGS.filter((c) => (INTL_CODES as readonly string[]).includes(c));
+
+export function LangPickSheet() {
+  return (
+    <div class="lang-pick-sheet">
+      {pickableLangs().map((c) => (
+        <SwitchLangItem key={c} code={c} />
+      ))}
+    </div>
+  );
+}
