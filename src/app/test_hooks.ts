@@ -13,8 +13,10 @@ import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
-import { db } from '@/core/gvs';
+import { db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
+import { PlayD } from '@/core/store/play_con';
+import { showPlayList } from '@/pages/tab_play/play_list';
 
 const hooks = {
   h,
@@ -44,6 +46,11 @@ const hooks = {
   showIdialog,
   showConfirmDialog,
   showLoginSheet,
+  /** The play store, and the player once start-up has made it. */
+  PlayD,
+  player,
+  /** The play-list sheet, before the play tab that opens it exists. */
+  showPlayList,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -7,10 +7,11 @@
 // provide it here and take it off that list.
 import { provide } from '@/core/registry';
 import { dbt } from '@/utils/dbt';
-import { showLoading, showTip } from '@/widgets/ui_util';
+import { showLoading, showOkTip, showTip } from '@/widgets/ui_util';
 
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
+  provide('showOkTip', () => void showOkTip());
   provide('showLoading', () => showLoading());
   // The sign-in sheet is fetched at its first opening, not with the start script.
   provide('showLoginSheet', () => {

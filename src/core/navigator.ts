@@ -86,6 +86,20 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route<any> | null, oldRoute: Route<any> | null): void;
 }
 
+/** A view in the navigator's overlay: it floats above every route, whatever is pushed later. */
+export class OverlayEntry {
+  private static nextId = 1;
+  readonly id = OverlayEntry.nextId++;
+  overlay: NavigatorState | null = null;
+
+  constructor(readonly build: () => ComponentChildren) {}
+
+  /** Takes the entry out of its overlay. */
+  remove(): void {
+    this.overlay?.removeOverlay(this);
+  }
+}
+
 /** How long a route takes to slide or fade in after it is pushed, and out after it is popped. */
 export const ENTER_MS = 280;
 export const EXIT_MS = 240;
@@ -102,6 +116,8 @@ export class NavigatorState {
   observers: NavigatorObserver[] = [];
   /** Bumped on every change; the navigator view reads it to re-render. */
   readonly version = signal(0);
+  /** The overlay's entries, bottom first; shown above every route. */
+  readonly overlay = signal<readonly OverlayEntry[]>([]);
   /** Runs after each change of the stack (the history binding listens here). */
   onChange: (() => void) | null = null;
 
@@ -173,6 +189,17 @@ export class NavigatorState {
     oldRoute.complete(undefined);
     this.changed();
     for (const o of this.observers) o.didReplace?.(newRoute, oldRoute);
+  }
+
+  /** Puts the entry on top of the overlay. */
+  insertOverlay(entry: OverlayEntry): void {
+    entry.overlay = this;
+    this.overlay.value = [...this.overlay.peek().filter((e) => e !== entry), entry];
+  }
+
+  removeOverlay(entry: OverlayEntry): void {
+    this.overlay.value = this.overlay.peek().filter((e) => e !== entry);
+    if (entry.overlay === this) entry.overlay = null;
   }
 
   private exit(route: Route<any>): void {

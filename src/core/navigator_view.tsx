@@ -1,7 +1,8 @@
-// The view of the navigator: every open route as a layer, the top one last.
+// The view of the navigator: every open route as a layer, the top one last,
+// and above them the overlay (what floats over every page, as the play disc).
 // A page covered by a page above it stays mounted (its state and scroll are
 // kept) but hidden; sheets and dialogs show the page below through a barrier.
-import { createContext, type ComponentChildren } from 'preact';
+import { Fragment, createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { NAVKEY } from './global_keys';
 import { NavigatorState, Route, bindHistory, type NavigatorObserver, type RouteTable } from './navigator';
@@ -51,6 +52,11 @@ export function Navigator({ home, routes, observers, history = true }: Props) {
           <RouteLayer key={r.id} route={r} exiting={exiting} covered={covered} inert={exiting || r !== top} />
         );
       })}
+      <div class="nav-overlay">
+        {nav.overlay.value.map((e) => (
+          <Fragment key={e.id}>{e.build()}</Fragment>
+        ))}
+      </div>
     </div>
   );
 }

@@ -51,9 +51,9 @@ describe('the up-call registry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
-    expect(emptySlots()).toEqual(['showTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet']);
+    expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet']);
     reportEmptySlots();
     expect(info).toHaveBeenCalledWith('up-calls not built yet: showDictLoadSheet');
-    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showLoginSheet, showAppUpdateDialog (see src/app/wiring.ts)');
+    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog (see src/app/wiring.ts)');
   });
 });

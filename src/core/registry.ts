@@ -1,5 +1,5 @@
 // The few calls the core makes up into features it may not import: the toast
-// layer, the loading layer, the sign-in sheet, the update dialog and the
+// layers, the loading layer, the sign-in sheet, the update dialog and the
 // dictionary download sheet.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
@@ -18,6 +18,8 @@ import { dbt } from '@/platform/debug';
 export interface UpCalls {
   /** A toast of a message key in the application language. */
   showTip(key: string): void;
+  /** The success toast. */
+  showOkTip(): void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading(): { hide(): void };
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
@@ -35,6 +37,7 @@ const noop = () => {};
 /** What each call does while its slot is empty. */
 const FALLBACK: UpCalls = {
   showTip: noop,
+  showOkTip: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,

@@ -1,20 +1,24 @@
 // One reset of everything the core keeps between calls, so each test starts
-// as a fresh start would: the process-wide values, the store, the settings
+// as a fresh start would: the process-wide values, the stores, the settings
 // (a new, empty box in memory), the up-call slots, the navigator and the
-// guide table. Platform doubles are the test's own choice and stay as set.
+// guide table; a player made before lets go of its sound. Platform doubles
+// are the test's own choice and stay as set.
 import { NAVKEY } from './global_keys';
-import { resetValues } from './gvs';
+import { player, resetValues } from './gvs';
 import { _resetGuideTip } from './guide_tip';
 import { NavOb } from './nav_ob';
 import { clearSlots } from './registry';
 import { setPrefsBox } from './settings';
 import { S } from './store';
+import { PlayD } from './store/play_con';
 import { forgetDb } from './db';
 
 export function resetAppState(): void {
+  void player.peek()?.engine.dispose();
   resetValues();
   setPrefsBox();
   S._reset();
+  PlayD._reset();
   clearSlots();
   forgetDb();
   _resetGuideTip();

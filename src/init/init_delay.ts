@@ -9,14 +9,15 @@ import { fs, joinPath } from '@/platform/fs';
 import { secureStorage } from '@/platform/secure_storage';
 import { createDir, dbt } from '@/utils';
 import { showBusyNotice } from '@/widgets/busy_notice';
-import { initPlayer } from './init_player';
 import { loadTransModel } from './load_trans_model';
 
 const quiet = (p: unknown) => void Promise.resolve(p).catch(dbt);
 
 export function initDelay(): void {
-  // The player is never made before the database is open.
-  quiet(initDb({ onBusy: showBusyNotice }).then(() => initPlayer()));
+  // The player is never made before the database is open; its code, which
+  // the first frame does not need, loads meanwhile.
+  const playerCode = import('./init_player');
+  quiet(initDb({ onBusy: showBusyNotice }).then(async () => (await playerCode).initPlayer()));
   clearSystemBar();
   quiet(checkUserUuid());
   quiet(fetchApp());

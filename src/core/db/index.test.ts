@@ -14,6 +14,7 @@ import {
   dbqWords,
   dbuAudio,
   dbuDict,
+  deleteAllDbAudio,
   deleteDbAudio,
   deleteTable,
   dictCols,
@@ -191,6 +192,21 @@ describe('audio rows', () => {
     for (const id of ['c', 'a', 'b']) await dbiAudio({ id });
     const rows = await dbqAudio('id in (?, ?, ?)', ['a', 'b', 'c']);
     expect(rows.map((r) => r.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('dbqAudio leaves out a row it cannot read and gives the others', async () => {
+    await dbiAudio({ id: 'a', inlist: 1 });
+    await theDb().rawUpdate("INSERT INTO audio (id, inlist, imgs) VALUES ('b', 1, '[not json')");
+    await theDb().rawUpdate("INSERT INTO audio (id, inlist, subLangs) VALUES ('c', 1, '{bad')");
+    await dbiAudio({ id: 'd', inlist: 1 });
+    expect((await dbqAudio('inlist = ?', [1])).map((r) => r.id)).toEqual(['a', 'd']);
+  });
+
+  it('deleteAllDbAudio removes every row', async () => {
+    await dbiAudio({ id: '7', inlist: 1 });
+    await dbiAudio({ id: '8', inlist: 0 });
+    await deleteAllDbAudio();
+    expect(await dbqAudio('', [])).toEqual([]);
   });
 
   it('deleteDbAudio removes the row of that id only', async () => {

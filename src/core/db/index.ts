@@ -4,6 +4,7 @@ import { DICTS, db, rootPath } from '@/core/gvs';
 import { joinPath } from '@/platform/fs';
 import { getDate, getTime, setUserDict } from '@/utils';
 import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
+import { dbt } from '@/utils/dbt';
 import { Database, type Port } from './client';
 import type { Args, Row } from './protocol';
 import { migrate } from './schema';
@@ -122,7 +123,15 @@ export async function dbuAudio(record: Rec, id?: string | number): Promise<numbe
  */
 export async function dbqAudio(where: string, args: Args): Promise<AudioRecord[]> {
   const rows = await theDb().query('audio', { where: where || undefined, whereArgs: args, orderBy: 'addAt ASC, rowid ASC' });
-  return rows.map((r) => fixAudio(r));
+  // A row that cannot be read (its "imgs" or "subLangs" not JSON) is left out, not the whole list.
+  return rows.flatMap((r) => {
+    try {
+      return [fixAudio(r)];
+    } catch (e) {
+      dbt('an unreadable audio row left out', r.id, e);
+      return [];
+    }
+  });
 }
 
 /** Adds a subtitle row (always a new row: its id is the database's); `text` comes as JSON text. */
@@ -154,6 +163,11 @@ export async function dbqListenTime(first: string, last: string): Promise<{ date
 
 export async function deleteDbAudio(id: string | number): Promise<void> {
   await theDb().delete('audio', { where: 'id = ?', whereArgs: [id] });
+}
+
+/** Deletes every audio row (the play list was cleared). */
+export async function deleteAllDbAudio(): Promise<void> {
+  await theDb().rawUpdate('DELETE FROM audio');
 }
 
 // Dictionary names come from the server: only the known ones become table names.

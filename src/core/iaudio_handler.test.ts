@@ -1,0 +1,192 @@
+// @vitest-environment node
+// The media-session handler between the memory engine, the memory media
+// session, the player and the play store, on the fake clock.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Duration } from '@/core/duration';
+import { thePlayer } from '@/core/gvs';
+import { prefs } from '@/core/settings';
+import { PlayD } from '@/core/store/play_con';
+import { FAKE_CLOCK, entryIds, episode, episodeUrl, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
+
+beforeAll(warmDb);
+beforeEach(() => void vi.useFakeTimers(FAKE_CLOCK));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const ah = () => thePlayer().ah;
+
+/** A play list of these episodes (rows stored, restored at start), entry 0 current and paused. */
+async function withList(ids: number[], seconds = 60, rows = ids.map((id) => episode(id, { inlist: 1 }))): Promise<Rig> {
+  const rig = await freshApp({ rows, durations: Object.fromEntries(ids.map((id) => [episodeUrl(id), seconds])) });
+  await rig.run(300);
+  return rig;
+}
+
+describe('the controls of the media session', () => {
+  it('play, pause and seek the engine through the handlers the app registered', async () => {
+    const rig = await withList([1, 2]);
+    expect(rig.session.actions.sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+
+    rig.session.invoke('play');
+    await rig.run(500);
+    expect(rig.engine.playing).toBe(true);
+    expect(rig.session.playbackState).toBe('playing');
+
+    rig.session.invoke('seekto', { seekTime: 30 });
+    await rig.run(100);
+    expect(rig.engine.positionMs).toBeGreaterThanOrEqual(30_000);
+    expect(rig.engine.positionMs).toBeLessThan(30_500);
+    expect(rig.session.positionState).toMatchObject({ duration: 60, playbackRate: 1 });
+    expect(rig.session.positionState!.position).toBeCloseTo(30, 0);
+
+    rig.session.invoke('pause');
+    await rig.run(100);
+    expect(rig.engine.playing).toBe(false);
+    expect(rig.session.playbackState).toBe('paused');
+    expect(thePlayer().status).toBe('pause');
+  });
+
+  it('rewinds and fast-forwards 10 s from the player position, unclamped, without starting playback', async () => {
+    const rig = await withList([1]);
+    const seek = vi.spyOn(rig.engine, 'seek');
+    await settled(ah().seek(Duration.seconds(4)));
+    await rig.run(300);
+    rig.session.invoke('seekbackward');
+    await rig.run(300);
+    await settled(ah().seek(Duration.seconds(55)));
+    await rig.run(300);
+    rig.session.invoke('seekforward');
+    await rig.run(300);
+    expect(seek.mock.calls.map(([ms]) => ms)).toEqual([4000, -6000, 55_000, 65_000]);
+    expect(rig.engine.playing).toBe(false);
+  });
+
+  it('shows the current item with its title and cover; a cover on the device as an object URL', async () => {
+    // The cover of entry 2 is a file on the device.
+    const rig = await withList([1, 2], 60, [episode(1, { inlist: 1 }), episode(2, { inlist: 1, imgs: ['/docs/cover/2.jpg'] })]);
+    await rig.files.write('/docs/cover/2.jpg', new Uint8Array([1, 2, 3]));
+    expect(rig.session.metadata).toEqual({ title: 'Episode 1', artist: '', artwork: 'https://x.test/1.jpg' });
+
+    await settled(PlayD.i.playIndexAudio(1, false));
+    await rig.run(300);
+    expect(rig.session.metadata?.title).toBe('Episode 2');
+    expect(rig.session.metadata?.artwork).toMatch(/^blob:/);
+  });
+
+  it('stop takes the item off the controls; playing again shows it again', async () => {
+    const rig = await withList([1]);
+    rig.session.invoke('stop');
+    await rig.run(100);
+    expect(rig.session.metadata).toBeNull();
+    expect(rig.session.playbackState).toBe('none');
+    await settled(thePlayer().play());
+    await rig.run(300);
+    expect(rig.session.metadata?.title).toBe('Episode 1');
+    expect(rig.session.playbackState).toBe('playing');
+  });
+});
+
+describe('following the engine', () => {
+  it('skipToQueueItem goes 500 ms into entry i, and does nothing past the queue', async () => {
+    const rig = await withList([1, 2, 3]);
+    await settled(ah().skipToQueueItem(2));
+    await rig.run(100);
+    expect(rig.engine.currentIndex).toBe(2);
+    expect(rig.engine.positionMs).toBe(500);
+    expect(rig.engine.playing).toBe(false);
+    const seek = vi.spyOn(rig.engine, 'seek');
+    await settled(ah().skipToQueueItem(3));
+    await settled(ah().skipToQueueItem(-1));
+    expect(seek).not.toHaveBeenCalled();
+  });
+
+  it('at the end of an item the current media item, the now item and the stored play index follow the engine', async () => {
+    const rig = await withList([1, 2], 5);
+    await settled(thePlayer().play());
+    await rig.run(5500);
+    expect(rig.engine.currentIndex).toBe(1);
+    expect(ah().mediaItem.value?.id).toBe('2');
+    expect(PlayD.i.nowItem.id).toBe('2');
+    expect(PlayD.i.playindex).toBe(1);
+    expect(prefs.get('playindex')).toBe(1);
+  });
+
+  it('a length first unknown and then 12 minutes reaches the player, the queue and the current item once', async () => {
+    const rig = await withList([1]);
+    const seen: number[] = [];
+    thePlayer().durationStream.subscribe((d) => seen.push(d.seconds));
+    rig.engine.media.durations.set('https://x.test/9.mp3', 720);
+    rig.engine.media.holdData = true;
+    await settled(PlayD.i.playAudio(episode(9)));
+    await rig.run(100);
+    rig.engine.media.finishLoad();
+    await rig.run(300);
+    expect(seen).toEqual([720]);
+    expect(ah().queue.value[1].durationMs).toBe(720_000);
+    expect(ah().mediaItem.value).toMatchObject({ id: '9', durationMs: 720_000 });
+    expect(rig.session.positionState?.duration).toBe(720);
+  });
+
+  it('the queue grows and shrinks with the play list; an entry removed in the current one`s place moves the controls on', async () => {
+    const rig = await withList([1, 2]);
+    expect(ah().queue.value.map((m) => m.id)).toEqual(['1', '2']);
+    await settled(PlayD.i.addPlaylist(episode(3)));
+    expect(ah().queue.value.map((m) => m.id)).toEqual(['1', '2', '3']);
+    await settled(PlayD.i.delPlaylistAt(0));
+    await rig.run(300);
+    expect(entryIds()).toEqual(['2', '3']);
+    expect(ah().queue.value.map((m) => m.id)).toEqual(['2', '3']);
+    expect(ah().mediaItem.value?.id).toBe('2');
+    expect(rig.session.metadata?.title).toBe('Episode 2');
+  });
+
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'all'],
+    ['group', 'all'],
+  ] as const)('setRepeatMode %s sets the engine loop %s', async (mode, loop) => {
+    await withList([1]);
+    await settled(ah().setRepeatMode(mode));
+    expect(thePlayer().engine.loopMode).toBe(loop);
+    expect(ah().playbackState.value.repeatMode).toBe(loop === 'off' ? 'none' : loop);
+  });
+
+  it('setShuffleMode: none turns shuffling off, any other mode draws a new order and turns it on', async () => {
+    const rig = await withList([1, 2, 3, 4]);
+    const shuffle = vi.spyOn(rig.engine, 'shuffle');
+    await settled(ah().setShuffleMode('group'));
+    expect(shuffle).toHaveBeenCalledTimes(1);
+    expect(rig.engine.shuffleModeEnabled).toBe(true);
+    expect(ah().playbackState.value.shuffleMode).toBe('all');
+    await settled(ah().setShuffleMode('none'));
+    expect(rig.engine.shuffleModeEnabled).toBe(false);
+  });
+});
+
+describe('custom actions', () => {
+  it('"update-item" puts the changed record of the current entry in place without loading it again', async () => {
+    const rig = await withList([1, 2]);
+    const loads = rig.engine.media.loads.length;
+    await settled(ah().customAction('update-item', episode(1, { title: 'Renamed' })));
+    expect(ah().mediaItem.value?.title).toBe('Renamed');
+    expect(ah().queue.value.map((m) => m.title)).toEqual(['Renamed', 'Episode 2']);
+    expect(PlayD.i.playlist.at(0)?.tag.title).toBe('Renamed');
+    expect(rig.session.metadata?.title).toBe('Renamed');
+    // Another entry's record, or one without id, changes nothing.
+    await settled(ah().customAction('update-item', episode(2, { title: 'Other' })));
+    await settled(ah().customAction('update-item', { title: 'No id' }));
+    expect(ah().queue.value.map((m) => m.title)).toEqual(['Renamed', 'Episode 2']);
+    expect(rig.engine.media.loads.length).toBe(loads);
+  });
+
+  it('"dispose" lets go of the engine and takes the item off the controls', async () => {
+    const rig = await withList([1]);
+    await settled(ah().customAction('dispose'));
+    expect(rig.session.metadata).toBeNull();
+    await settled(rig.engine.play());
+    expect(rig.engine.playing).toBe(false);
+  });
+});
