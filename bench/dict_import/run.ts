@@ -4,28 +4,19 @@
 // and zlib as the reference, in the same run.
 //   npm run bench:dict [-- --rows 1000000]      (PORT picks the page server's port; any free one by default)
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
-import { syntheticDictZip } from '../../scripts/demo/big_dict';
+import { archiveServer, benchArchive, work } from './archive';
 
 const GOAL_RATIO = 0.4;
 const GOAL_BLOCK_MS = 50;
 const GOAL_MEMORY_MB = 400;
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const work = `${root}.data/bench`;
 const argRows = process.argv.indexOf('--rows');
 const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
-const archive = `${work}/en2zh-${rows}.zip`;
-mkdirSync(work, { recursive: true });
-
-if (!existsSync(archive)) {
-  console.log(`making ${archive} (${rows} rows) ...`);
-  writeFileSync(archive, syntheticDictZip(rows));
-}
+const archive = benchArchive(rows);
 const archiveMb = readFileSync(archive).length / 1048576;
 
 const native = `${work}/dict_native`;
@@ -56,25 +47,7 @@ function rendererMemory(profile: string): number {
 async function inChromium() {
   const profile = `${work}/chromium-profile`;
   rmSync(profile, { recursive: true, force: true });
-  const server = await createServer({
-    root,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) },
-    // The worker's imports, known at start, so the page is not reloaded to add them.
-    optimizeDeps: { include: ['fflate'] },
-    plugins: [
-      {
-        name: 'bench-archive',
-        configureServer(s) {
-          s.middlewares.use('/bench-archive.zip', (_req, res) => {
-            res.setHeader('content-type', 'application/zip');
-            createReadStream(archive).pipe(res);
-          });
-        },
-      },
-    ],
-  });
-  await server.listen();
+  const server = await archiveServer(archive);
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu', '--js-flags=--expose-gc'] });
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, rendererMemory(profile))), 50);

@@ -9,11 +9,11 @@ import { dbt } from '@/utils/dbt';
 /** The word lists, "all" first; each key is also the message key of the list's name. */
 export const WORD_LISTS = ['all', 'ielts', 'toefl', 'gre', 'cet4', 'cet6', 'zk', 'gk', 'ky'] as const;
 
-export interface WordListChip {
+export type WordListChip = {
   key: string;
   /** The list's name with its count: "IELTS (3)". */
   text: string;
-}
+};
 
 export interface Vocabulary {
   /** The dictionary rows of the text's words. */

@@ -19,6 +19,8 @@ import {
   deleteTable,
   dictCols,
   flatDbCol,
+  likedWordsSql,
+  WORDS_SQL,
   initDb,
   theDb,
 } from './index';
@@ -326,9 +328,9 @@ describe('dictionary tables', () => {
     it('each lookup uses an index, sorting nothing', async () => {
       const plan = async (sql: string, args: (string | number)[]) =>
         (await theDb().rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail)).join('; ');
-      const words = await plan('SELECT d.* FROM json_each(?) AS w CROSS JOIN "en2zh" AS d ON d."text" = w.value', ['[]']);
+      const words = await plan(WORDS_SQL, ['[]']);
       expect(words).toMatch(/SEARCH d USING INDEX en2zh_text \(text=\?\)/);
-      const liked = await plan('SELECT * FROM "en2zh" WHERE "islike" = 1 ORDER BY "updateAt" DESC, "id" DESC LIMIT ? OFFSET ?', [10, 0]);
+      const liked = await plan(likedWordsSql('en2zh'), [10, 0]);
       expect(liked).toMatch(/SCAN en2zh USING INDEX en2zh_liked/);
       expect(liked).not.toMatch(/TEMP B-TREE/);
       expect(await plan('SELECT count("id") AS total FROM "en2zh" WHERE "islike" = 1', [])).toMatch(/en2zh_liked/);
