@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { ask, dbWorker, jobState, startJob } from './fixtures/db';
+import { dbWorker, jobState, query, startJob } from './fixtures/db';
 
 // The dictionary import in the browser: the app's database worker, with the
 // text worker it starts, on the private file system.
@@ -27,12 +27,6 @@ async function importDemo(page: Page, worker: Worker): Promise<void> {
   await putArchive(page, `/demo/dict/${demoName}`);
   await startJob(worker, -2, 'importDict', { table: 'en2zh', path: PATH });
   await expect.poll(async () => (await jobState(worker, -2)).result, { timeout: 20_000 }).toEqual({ id: -2, ok: true, result: demoRows });
-}
-
-async function query(worker: Worker, sql: string, args: string[] = []) {
-  const r = await ask(worker, { op: 'rawQuery', sql, args });
-  if (!('ok' in r) || !r.ok) throw new Error(JSON.stringify(r));
-  return r.result;
 }
 
 test('the demo dictionary imports, reports its progress, and answers a lookup after a reload', async ({ page }) => {

@@ -11,9 +11,11 @@ import { showLoginSheet } from '@/widgets/sheet/login';
 import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
+import { showDictLoadSheet } from '@/widgets/dict_load_box';
+import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
-import { db, player } from '@/core/gvs';
+import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
@@ -51,6 +53,9 @@ const hooks = {
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
+  showDictLoadSheet,
+  DictLoadData,
+  USER_DICT,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

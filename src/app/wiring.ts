@@ -8,15 +8,20 @@
 import { provide } from '@/core/registry';
 import { dbt } from '@/utils/dbt';
 import { showLoading, showOkTip, showTip } from '@/widgets/ui_util';
+import { showToast } from '@/widgets/toast_wrapper';
+import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 
 export function wireFeatures(): void {
   provide('showTip', (key) => void showTip(key));
   provide('showOkTip', () => void showOkTip());
+  provide('showToast', (text) => void showToast(text));
   provide('showLoading', () => showLoading());
+  provide('showConfirmDialog', (text, o) => void showConfirmDialog(text, o));
   // The sign-in sheet is fetched at its first opening, not with the start script.
   provide('showLoginSheet', () => {
     import('@/widgets/sheet/login').then((m) => m.showLoginSheet(), dbt);
   });
   // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
   provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
+  provide('showDictLoadSheet', () => import('@/widgets/dict_load_box').then((m) => m.showDictLoadSheet()));
 }

@@ -10,9 +10,19 @@ import { buildNumber } from '@/platform/device';
 
 export type { MetaRecord } from '@/core/gvs';
 
-/** Where the offline dictionary archive is: {url, size, name}. */
-export function fetchDict(): Promise<{ url: string; size: number | string; name: string }> {
-  return post('get-dict', { pars: { dict: 'en2zh' } });
+/** The "get-dict" reply: where a dictionary's archive is. */
+export interface DictInfo {
+  /** Address of the archive. */
+  url: string;
+  /** Its length in bytes, as a number or decimal text. */
+  size: number | string;
+  /** The dictionary's id: the table it is imported into and the entry of `USER_DICT`. */
+  name: string;
+}
+
+/** Where the offline dictionary archive is. */
+export function fetchDict(dict = 'en2zh'): Promise<DictInfo> {
+  return post('get-dict', { pars: { dict } });
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);

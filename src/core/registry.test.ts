@@ -51,9 +51,11 @@ describe('the up-call registry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
+    provide('showToast', () => {});
+    provide('showConfirmDialog', () => {});
     expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet']);
     reportEmptySlots();
-    expect(info).toHaveBeenCalledWith('up-calls not built yet: showDictLoadSheet');
-    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog (see src/app/wiring.ts)');
+    expect(info).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog, showDictLoadSheet (see src/app/wiring.ts)');
   });
 });

@@ -1,6 +1,6 @@
 // The few calls the core makes up into features it may not import: the toast
-// layers, the loading layer, the sign-in sheet, the update dialog and the
-// dictionary download sheet.
+// layers, the loading layer, the confirm dialog, the sign-in sheet, the
+// update dialog and the dictionary download sheet.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -20,8 +20,12 @@ export interface UpCalls {
   showTip(key: string): void;
   /** The success toast. */
   showOkTip(): void;
+  /** A toast of a text shown as it is (an error's message). */
+  showToast(text: string): void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading(): { hide(): void };
+  /** A dialog of a message key with one confirming button (the message key `btnText`); nobody waits for it. */
+  showConfirmDialog(text: string, o?: { btnText?: string }): void;
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
   /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
@@ -38,6 +42,8 @@ const noop = () => {};
 const FALLBACK: UpCalls = {
   showTip: noop,
   showOkTip: noop,
+  showToast: noop,
+  showConfirmDialog: noop,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
@@ -49,7 +55,7 @@ const FALLBACK: UpCalls = {
  * feature's change provides the slot and takes it off this list (a test holds
  * the list to what the wiring leaves empty).
  */
-export const NOT_BUILT_YET: readonly SlotName[] = ['showDictLoadSheet'];
+export const NOT_BUILT_YET: readonly SlotName[] = [];
 
 const SLOT_NAMES = Object.keys(FALLBACK) as SlotName[];
 

@@ -1,8 +1,8 @@
 // One reset of everything the core keeps between calls, so each test starts
 // as a fresh start would: the process-wide values, the stores, the settings
-// (a new, empty box in memory), the up-call slots, the navigator and the
-// guide table; a player made before lets go of its sound. Platform doubles
-// are the test's own choice and stay as set.
+// (a new, empty box in memory), the up-call slots, the navigator, the guide
+// table and the dictionary download's state; a player made before lets go of
+// its sound. Platform doubles are the test's own choice and stay as set.
 import { NAVKEY } from './global_keys';
 import { player, resetValues } from './gvs';
 import { _resetGuideTip } from './guide_tip';
@@ -11,6 +11,7 @@ import { clearSlots } from './registry';
 import { setPrefsBox } from './settings';
 import { S } from './store';
 import { PlayD } from './store/play_con';
+import { DictLoadData } from './store/dict_load_data';
 import { forgetDb } from './db';
 
 export function resetAppState(): void {
@@ -19,6 +20,7 @@ export function resetAppState(): void {
   setPrefsBox();
   S._reset();
   PlayD._reset();
+  DictLoadData._reset();
   clearSlots();
   forgetDb();
   _resetGuideTip();

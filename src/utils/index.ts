@@ -162,11 +162,16 @@ export function randStr(n: number): string {
   return out;
 }
 
+/** A whole number given as a number or as its decimal text (a size from the server); null for anything else. */
+export function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
+  return null;
+}
+
 /** Bytes as megabytes with one decimal and "M"; "--M" for anything but a whole number or a text of one. */
 export function byte2m(bytes: unknown): string {
-  let n: number | null = null;
-  if (typeof bytes === 'number' && Number.isSafeInteger(bytes)) n = bytes;
-  else if (typeof bytes === 'string' && /^\s*-?\d+\s*$/.test(bytes)) n = Number(bytes);
+  const n = wholeNumber(bytes);
   return n === null ? '--M' : `${(n / 1024 / 1024).toFixed(1)}M`;
 }
 

@@ -9,6 +9,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { copyText, dbt } from '@/utils';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
+import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { IlistTile } from '@/widgets/ilist_tile';
 import { PageBox } from '@/widgets/page_box';
 import { showSheet } from '@/widgets/sheet/show_sheet';
@@ -94,10 +95,8 @@ function showLangsDialog(): void {
   void showSheet(<LangPickSheet />, { title: tlbw('switch_lang'), scroll: true });
 }
 
-// The dictionary download sheet (showDictLoadSheet) of the dictionary's
-// feature goes here once it is built.
 function reinstallDict(): void {
-  dbt('the dictionary download sheet is not built yet');
+  void showDictLoadSheet();
 }
 
 const TAP_TILES: readonly TapTile[] = [

@@ -129,6 +129,16 @@ describe('the settings page', () => {
     expect(prefs.get('playerset').autoplay).toBe(false);
   });
 
+  it('the dictionary row opens the dictionary sheet, which asks where the archive is', async () => {
+    mountApp();
+    await openSettings();
+    fireEvent.click(tile('Reinstall dictionary'));
+    await flush();
+    expect(names()).toEqual(['/', 'UserSetting', null]);
+    expect(sheet()).not.toBeNull();
+    expect(postMock).toHaveBeenCalledWith('get-dict', { pars: { dict: 'en2zh' } });
+  });
+
   it('the logout row signs out', async () => {
     mountApp();
     signedIn();

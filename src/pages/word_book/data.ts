@@ -4,11 +4,12 @@
 import { USER_DICT } from '@/core/gvs';
 import { dbqLikedWords, dbuDict } from '@/core/db';
 import { addWatch, fire, type Subscription } from '@/core/event_bus';
-import { features } from '@/core/registry';
+import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
 import { S, globals } from '@/core/store';
 import { dbt } from '@/utils/dbt';
 import { failureText, post } from '@/utils/fetch';
 import type { ListPars, Row } from '@/widgets/refresh_list';
+import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { showToast } from '@/widgets/toast_wrapper';
 
 /** The dictionary whose ids the server keeps liked words by. */
@@ -73,11 +74,8 @@ async function fetchServerLikes(): Promise<void> {
   const ids = likedIds(list);
   if (!ids.length) return;
   markAfterImport(ids);
-  void features.showDictLoadSheet();
+  void showDictLoadSheet();
 }
-
-// Fired after each import that installed a dictionary, with its id.
-const DICT_IMPORTED_WK = 'dict_imported_wk';
 
 /** The server's liked words that wait for a dictionary, and whose they are; the latest list wins. */
 let waiting: { ids: number[]; user: unknown } | null = null;
