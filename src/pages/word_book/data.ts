@@ -6,6 +6,7 @@ import { dbqLikedWords, dbuDict } from '@/core/db';
 import { addWatch, fire, type Subscription } from '@/core/event_bus';
 import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
 import { S, globals } from '@/core/store';
+import { wholeNumber } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { failureText, post } from '@/utils/fetch';
 import type { ListPars, Row } from '@/widgets/refresh_list';
@@ -59,7 +60,7 @@ export class D {
 /** The dictionary ids of the server's liked words; what is not an id is passed over. */
 export function likedIds(list: unknown): number[] {
   if (!Array.isArray(list)) return [];
-  const ids = list.map((r) => Number((r as { toid?: unknown } | null)?.toid)).filter((id) => Number.isSafeInteger(id));
+  const ids = list.map((r) => wholeNumber((r as { toid?: unknown } | null)?.toid)).filter((id): id is number => id !== null && id > 0);
   return [...new Set(ids)];
 }
 
