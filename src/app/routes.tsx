@@ -64,11 +64,11 @@ export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () =
 const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder');
 
 export const routes = {
-  DetailAudio: placeholder(),
+  DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
   Me: page(() => import('@/pages/me'), 'Me'),
-  LikedAudioGrid: placeholder(),
+  LikedAudioGrid: page(() => import('@/pages/liked_audio_grid'), 'LikedAudioGrid'),
   WordBook: page(() => import('@/pages/word_book'), 'WordBook'),
-  CachedAudio: placeholder(),
+  CachedAudio: page(() => import('@/pages/cached_audio'), 'CachedAudio'),
   LocalDict: page(() => import('@/pages/local_dict'), 'LocalDict'),
   WordCards: page(() => import('@/pages/word_cards'), 'WordCards'),
   UpdateUserinfo: page(() => import('@/pages/update_userinfo'), 'UpdateUserinfo'),

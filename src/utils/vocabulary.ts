@@ -33,6 +33,12 @@ export function textWords(text: string): string[] {
   return [...words];
 }
 
+/** A text's English lines (of a subtitle record's languages) joined by blanks, or null when it has none. */
+export function englishText(lang: Readonly<Record<string, readonly string[]>> | undefined): string | null {
+  const en = lang?.en;
+  return Array.isArray(en) && en.length > 0 ? en.join(' ') : null;
+}
+
 /** A row is in a list when its tags hold the list's key anywhere; every row is in "all". */
 export const inList = (row: Row, key: string): boolean => key === 'all' || (typeof row.tag === 'string' && row.tag.includes(key));
 

@@ -60,7 +60,7 @@ describe('the word book', () => {
     const shown = likedWords.filter((w) => !['word40', 'word20', 'word1'].includes(w));
     const pages = [await page(1), await page(2), await page(3), await page(4)];
     expect(pages.map((p) => p!.length)).toEqual([10, 10, 5, 0]);
-    expect(pages.flat().map((r) => r.text)).toEqual(shown);
+    expect(pages.flatMap((p) => p!).map((r) => r.text)).toEqual(shown);
     expect(pages[0]![0]).toMatchObject({ text: 'word39', islike: 1, dict: 'en2zh' });
   });
 
