@@ -60,9 +60,6 @@ export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () =
   return build;
 }
 
-// A route whose screen is not written yet shows the empty page frame.
-const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder');
-
 export const routes = {
   DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
   Me: page(() => import('@/pages/me'), 'Me'),

@@ -124,8 +124,8 @@ describe('the Me page', () => {
   });
 
   it.each([
-    [false, ['Listening statistics', 'Liked audio', 'Cached audio', 'Message board', 'Share']],
-    [true, ['Listening statistics', 'Liked audio', 'Message board', 'Share']],
+    [false, ['Listening statistics', 'Word book', 'Liked audio', 'Cached audio', 'Message board', 'Share']],
+    [true, ['Listening statistics', 'Word book', 'Liked audio', 'Message board', 'Share']],
   ])('in review mode %s has the cells %j, the review flag read when it opens', async (review, cells) => {
     mountApp();
     S.i.underReview = review;

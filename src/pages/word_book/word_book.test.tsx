@@ -13,7 +13,7 @@ import { fire } from '@/core/event_bus';
 import { prefs } from '@/core/settings';
 import { setUserDict } from '@/utils';
 import { popBack, routeTo } from '@/utils/nav';
-import { render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { WordBookCard } from '../me/word_book_card';
 import { D } from './data';
 
@@ -24,6 +24,17 @@ const LIKED = Array.from({ length: 25 }, (_, i) => ({ id: 100 - i, text: `word${
 const route = (name: string) => document.querySelector(`.route-page[data-route="${name}"]`) as HTMLElement;
 const shownWords = () => [...route('WordBook').querySelectorAll('.word-item-word')].map((e) => e.textContent);
 const tick = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+/** The first page and the one after it come by themselves (jsdom lays nothing out); the rest by scrolling to the end. */
+async function loadAll() {
+  await waitFor(() => expect(shownWords()).toHaveLength(20), { timeout: 3000 });
+  const el = route('WordBook').querySelector<HTMLElement>('.pull-scroll')!;
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 });
+  el.scrollTop = 1190;
+  fireEvent.scroll(el);
+  await waitFor(() => expect(shownWords()).toHaveLength(25), { timeout: 3000 });
+}
 
 beforeAll(() => preloadPages());
 beforeEach(() => {
@@ -38,7 +49,7 @@ describe('the word book', () => {
     mountApp();
     setUserDict('en2zh');
     await act(() => void routeTo('WordBook'));
-    await waitFor(() => expect(shownWords()).toHaveLength(25), { timeout: 3000 });
+    await loadAll();
     expect(shownWords()).toEqual(LIKED.map((r) => r.text));
     expect(pageMock.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([
       ['en2zh', 1, 10],
@@ -62,7 +73,7 @@ describe('the word book', () => {
     mountApp();
     setUserDict('en2zh');
     await act(() => void routeTo('WordBook'));
-    await waitFor(() => expect(shownWords()).toHaveLength(25), { timeout: 3000 });
+    await loadAll();
     pageMock.mockImplementation(async (_t, page) => (page === 1 ? [{ ...LIKED[3], text: 'fresh' }] : []));
     await act(() => fire('word_book_wk', 2));
     await waitFor(() => expect(shownWords()).toEqual(['fresh']), { timeout: 3000 });
@@ -94,6 +105,7 @@ describe('the word-book card', () => {
 
   it('reloads on its bus message, through the spinner', async () => {
     summaryMock.mockResolvedValue({ total: 1, word: 'old' });
+    cleanup();
     render(<WordBookCard />);
     await waitFor(() => expect(card().textContent).toContain('old'));
     summaryMock.mockResolvedValue({ total: 2, word: 'new' });
