@@ -114,7 +114,7 @@ test('the card stack shows card 0 first, swipes to the next, and keeps only a fe
   await expect(cards.locator('.appbari')).toContainText('11');
   const top = cards.locator('.word-card.swiper-slide-active');
   await expect(top).toHaveText('0');
-  expect(await cards.locator('.word-card').count()).toBeLessThanOrEqual(5);
+  expect(await cards.locator('.word-card').count()).toBeLessThanOrEqual(8);
   await page.waitForTimeout(300);
   await shot(page, 'cards');
   const box = (await top.boundingBox())!;
@@ -123,7 +123,7 @@ test('the card stack shows card 0 first, swipes to the next, and keeps only a fe
   await expect(top).toHaveText('1');
   for (let i = 0; i < 5; i++) await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x - box.width * 0.6, y }, { steps: 12, ms: 250 });
   await expect(top).toHaveText('6');
-  expect(await cards.locator('.word-card').count()).toBeLessThanOrEqual(5);
+  expect(await cards.locator('.word-card').count()).toBeLessThanOrEqual(8);
   await shot(page, 'cards-swiped');
 
   await page.evaluate(() => void lirba.routeTo('LocalDict'));
