@@ -1,7 +1,7 @@
 // The browser side: the app's own database and dictionary import, with the UI
 // thread and the other database requests watched while it runs.
 import { importDict, initDb, type Database } from '@/core/db';
-import { putArchive } from './put_archive';
+import { writeArchive } from './write_archive';
 
 let db: Database;
 
@@ -10,7 +10,7 @@ async function prepare(url: string): Promise<{ path: string; persistent: boolean
   db = await initDb();
   // Opening again tells where the open database lives.
   const { persistent } = await db.open('r.db');
-  return { path: await putArchive(url), persistent };
+  return { path: await writeArchive(url), persistent };
 }
 
 async function run(path: string) {

@@ -8,14 +8,13 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
-import { archiveServer, benchArchive, work } from './archive';
+import { archiveServer, benchArchive, rowsArg, benchWork as work } from './archive';
 
 const GOAL_RATIO = 0.4;
 const GOAL_BLOCK_MS = 50;
 const GOAL_MEMORY_MB = 400;
 
-const argRows = process.argv.indexOf('--rows');
-const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
+const rows = rowsArg();
 const archive = benchArchive(rows);
 const archiveMb = readFileSync(archive).length / 1048576;
 

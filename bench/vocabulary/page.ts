@@ -3,7 +3,7 @@
 import { importDict, initDb, type Database } from '@/core/db';
 import { D } from '@/pages/word_book/data';
 import { calcWords } from '@/utils/vocabulary';
-import { putArchive } from '../dict_import/put_archive';
+import { writeArchive } from '../dict_import/write_archive';
 import { LIKE_SQL, RUNS } from './shared';
 
 let db: Database;
@@ -11,7 +11,7 @@ let db: Database;
 async function prepare(url: string, liked: number[]): Promise<{ rows: number; persistent: boolean; importMs: number }> {
   db = await initDb();
   const { persistent } = await db.open('r.db');
-  const path = await putArchive(url);
+  const path = await writeArchive(url);
   const t0 = performance.now();
   const rows = await importDict('en2zh', path);
   const importMs = performance.now() - t0;

@@ -15,15 +15,14 @@ import { dictCols, likedWordsSql, WORDS_SQL } from '../../src/core/db';
 import { dictIndexSql } from '../../src/core/db/dict_import';
 import { createTableSql } from '../../src/core/db/sql';
 import { textWords, wordListChips } from '../../src/utils/vocabulary';
-import { archiveServer, benchArchive, work } from '../dict_import/archive';
+import { archiveServer, benchArchive, benchWork, rowsArg } from '../dict_import/archive';
 import { LIKED, episodeText, likedIds } from './episode';
 import { LIKE_SQL, RUNS, median } from './shared';
 
 const GOAL_VOCAB_MS = 150;
 const GOAL_PAGE_MS = 10;
 
-const argRows = process.argv.indexOf('--rows');
-const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
+const rows = rowsArg();
 const archive = benchArchive(rows);
 const text = episodeText(rows);
 const liked = likedIds(rows);
@@ -31,7 +30,7 @@ const liked = likedIds(rows);
 type Timed = { first: number; times: number[] };
 
 async function inChromium() {
-  const profile = `${work}/chromium-profile-vocab`;
+  const profile = `${benchWork}/vocabulary-profile`;
   rmSync(profile, { recursive: true, force: true });
   const server = await archiveServer(archive);
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu'] });

@@ -15,6 +15,8 @@ import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { dictArchivePath, importDict } from '@/core/db';
+import { queryWord } from '@/widgets/word_query';
 import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
@@ -47,6 +49,10 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  /** The dictionary import as the download runs it, on an archive the test put at `dictArchivePath`. */
+  importDict,
+  dictArchivePath,
+  queryWord,
   showLoginSheet,
   /** The play store, and the player once start-up has made it. */
   PlayD,

@@ -9,6 +9,7 @@ import {
   dbiSubtitle,
   dbiTimeline,
   dbqAudio,
+  dbqDict,
   dbqLikedSummary,
   dbqLikedWords,
   dbqWords,
@@ -335,6 +336,18 @@ describe('dictionary tables', () => {
       expect(liked).not.toMatch(/TEMP B-TREE/);
       expect(await plan('SELECT count("id") AS total FROM "en2zh" WHERE "islike" = 1', [])).toMatch(/en2zh_liked/);
     });
+  });
+
+  it('dbqDict gives the first row of the word in lower case, or null', async () => {
+    await createTable('en2zh', dictCols);
+    for (const [text, zh] of [['hello', '你好'], ['Hello', '大写'], ['hello', '第二'], ["o'clock", '点钟']]) await theDb().insert('en2zh', { text, zh });
+    expect(await dbqDict('HeLLo')).toMatchObject({ id: 1, text: 'hello', zh: '你好', islike: 0 });
+    expect(await dbqDict("O'Clock")).toMatchObject({ id: 4 });
+    for (const word of ['hell', "x' or '1'='1", '']) expect(await dbqDict(word)).toBeNull();
+  });
+
+  it('dbqDict fails with SQLite\'s message when the table is missing', async () => {
+    await expect(dbqDict('hello')).rejects.toThrow('no such table: en2zh');
   });
 
   it.each(['audio', 'en2zh"; drop table audio; --', 'EN2ZH', ''])('refuses the name %j', async (name) => {

@@ -1,8 +1,9 @@
-// In the page: the download's stand-in, the archive written where the download puts it.
+// The page side: the download's stand-in, writing the archive where the download puts it.
 import { dictArchivePath } from '@/core/db';
 import { fs } from '@/platform/fs';
 
-export async function putArchive(url: string): Promise<string> {
+/** Fetches the archive and writes it to `dictArchivePath("en2zh")`; completes with that path. */
+export async function writeArchive(url: string): Promise<string> {
   const path = dictArchivePath('en2zh');
   const res = await fetch(url);
   if (!res.ok || !res.body) throw new Error(`archive: ${res.status}`);
