@@ -9,7 +9,7 @@ import 'swiper/css/effect-cards';
 import { PageBox } from '@/widgets/page_box';
 import './word_cards.css';
 
-export const CARD_COUNT = 1130;
+const CARD_COUNT = 1130;
 
 /** The card at index i: its number on a blue box. */
 function card(i: number): HTMLElement {
