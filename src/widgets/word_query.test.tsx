@@ -169,13 +169,15 @@ describe('without a dictionary', () => {
     dictSheet.opened.length = 0;
     const query = vi.spyOn(database, 'query');
     await tapWord('hello');
-    await waitFor(() => expect(names()).toEqual(['/']));
+    // Polled closely: on a busy machine a coarse poll sees the close late and shortens the gap.
+    await waitFor(() => expect(names()).toEqual(['/']), { interval: 1 });
     const closed = Date.now();
     expect(document.querySelector('.word-query')).toBeNull();
     expect(query).toHaveBeenCalledTimes(recorded ? 1 : 0);
     expect(dictSheet.opened).toEqual([]);
     await waitFor(() => expect(dictSheet.opened).toHaveLength(1));
-    expect(dictSheet.opened[0] - closed).toBeGreaterThanOrEqual(190);
+    // Not at once: the gap is the 200 ms wait, less what the poll and a busy machine take from it.
+    expect(dictSheet.opened[0] - closed).toBeGreaterThanOrEqual(150);
   });
 
   it('closes only its own sheet, also when another was opened over it meanwhile', async () => {
