@@ -15,12 +15,14 @@ import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { tl } from '@/core/extension';
 import { dictArchivePath, importDict } from '@/core/db';
 import { queryWord } from '@/widgets/word_query';
 import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
+import { loadSubtitleRecord } from '@/utils/sub_util';
 
 const hooks = {
   h,
@@ -33,6 +35,8 @@ const hooks = {
   db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
+  /** A message in the application language. */
+  tl,
   NavOb,
   Home,
   routeTo,
@@ -59,6 +63,8 @@ const hooks = {
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
+  /** The subtitle list's loader, before the play tab that uses it exists. */
+  loadSubtitleRecord,
   showDictLoadSheet,
   DictLoadData,
   USER_DICT,

@@ -1,7 +1,11 @@
-// Translation on the device, of one text or of a list of texts line by line.
+// Translation on the device, of one text or of a list of texts line by line,
+// and the preload of the models at start-up.
+import { APPLANG } from '@/core/gvs';
 import { features } from '@/core/registry';
 import { knowsLanguage, translator } from '@/platform/translator';
+import { dbt } from './dbt';
 import { lcs } from './index';
+import { entureNetwork } from './until_network';
 
 /** Called after each line of a list with its position and its translation. */
 export type TransProgress = (index: number, line: string) => void;
@@ -50,4 +54,23 @@ export async function mtrans(
     // Also after a failure: the translator holds a model in memory.
     close();
   }
+}
+
+/**
+ * The start-up step that fetches, once the network is up, the model that
+ * translates English into the application language, so that the first
+ * translation does not wait for it. Models are per language pair here: with
+ * English as the application language there is nothing to fetch. Failures
+ * (no model for the pair, a download the browser refuses or cannot finish)
+ * are the caller's, which ignores them.
+ */
+export async function loadTransModel(): Promise<void> {
+  await entureNetwork();
+  const target = lcs(APPLANG.value);
+  if (target === 'en' || !knowsLanguage(target)) return;
+  const state = await translator.availability('en', target);
+  if (state === 'available' || state === 'unavailable') return;
+  dbt(`translation model en → ${target}: downloading`);
+  await translator.download('en', target);
+  dbt(`translation model en → ${target}: downloaded`);
 }

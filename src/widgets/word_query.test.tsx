@@ -169,14 +169,13 @@ describe('without a dictionary', () => {
     dictSheet.opened.length = 0;
     const query = vi.spyOn(database, 'query');
     await tapWord('hello');
-    // Polled closely: on a busy machine a coarse poll sees the close late and shortens the gap.
-    await waitFor(() => expect(names()).toEqual(['/']), { interval: 1 });
+    // The close is seen at the next poll, so up to one interval late: the bound below allows for it.
+    await waitFor(() => expect(names()).toEqual(['/']), { interval: 5 });
     const closed = Date.now();
     expect(document.querySelector('.word-query')).toBeNull();
     expect(query).toHaveBeenCalledTimes(recorded ? 1 : 0);
     expect(dictSheet.opened).toEqual([]);
     await waitFor(() => expect(dictSheet.opened).toHaveLength(1));
-    // Not at once: the gap is the 200 ms wait, less what the poll and a busy machine take from it.
     expect(dictSheet.opened[0] - closed).toBeGreaterThanOrEqual(150);
   });
 
