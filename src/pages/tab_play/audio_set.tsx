@@ -3,6 +3,7 @@
 import { CoversetIcon } from '@/widgets/icon/coverset_icon';
 import { SwitchSpeedIcon } from '@/widgets/icon/switch_speed_icon';
 import { TimeoffIcon } from '@/widgets/icon/timeoff_icon';
+import { VocabularyIcon } from '@/widgets/icon/vocabulary_icon';
 import { showSheet } from '@/widgets/sheet/show_sheet';
 
 export function showAudioSet(): void {
@@ -15,7 +16,8 @@ export function AudioSet() {
       <SwitchSpeedIcon />
       <CoversetIcon />
       <TimeoffIcon />
-      {/* VocabularyIcon (the work's vocabulary) and ExportSubIcon (the subtitle export) follow here. */}
+      <VocabularyIcon />
+      {/* ExportSubIcon (the subtitle export) follows here. */}
     </div>
   );
 }
