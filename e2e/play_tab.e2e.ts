@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { putArchive } from './fixtures/dict';
 import { installFakeTranslator } from './fixtures/translator';
+import { keepAudioElements } from './fixtures/audio_elements';
 import { openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
 import { chromiumPath } from '../scripts/ci/chromium';
@@ -31,16 +32,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 /** The app with its test handles and the player, in a language, the play tab's guide seen. */
 async function openApp(page: Page, lang = 'en') {
-  await page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    (window as any).audios = made;
-    const Real = window.Audio;
-    (window as any).Audio = function (src?: string) {
-      const a = new Real(src);
-      made.push(a);
-      return a;
-    } as unknown as typeof Audio;
-  });
+  await keepAudioElements(page);
   await openWithHooks(page);
   await page.waitForFunction(() => !!(window as any).lirba.player.value);
   // With an empty play list the pager swings to show the catalogue beside the tab, and back.
