@@ -111,6 +111,14 @@ for (const lang of ['en', 'ar'] as const) {
       await page.waitForTimeout(500);
     }
     await expect(marks).toHaveCount(0);
+    // The play tab loads the episode's subtitles; in Arabic their Arabic lines are translated on
+    // the device, behind the one-time warning about the phone's heat, which is confirmed here.
+    if (lang === 'ar') {
+      const warning = page.getByRole('dialog').filter({ hasText: t.tip_mt_heat as string });
+      await expect(warning).toBeVisible({ timeout: 10_000 });
+      await warning.getByRole('button').tap();
+      await expect(warning).toHaveCount(0);
+    }
     await page.waitForTimeout(2000);
     await shot('4-detail');
 

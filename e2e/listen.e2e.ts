@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { recordMediaSession, type MediaSessionLog } from './fixtures/media_session';
+import { keepAudioElements } from './fixtures/audio_elements';
 import { drag, openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
 import { chromiumPath } from '../scripts/ci/chromium';
@@ -36,16 +37,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 /** The app with its test handles, every audio element it makes kept in `audios`. */
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    (window as any).audios = made;
-    const Real = window.Audio;
-    (window as any).Audio = function (src?: string) {
-      const a = new Real(src);
-      made.push(a);
-      return a;
-    } as unknown as typeof Audio;
-  });
+  await keepAudioElements(page);
   await openWithHooks(page);
   await page.waitForFunction(() => !!(window as any).lirba.player.value);
 }

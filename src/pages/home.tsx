@@ -6,10 +6,8 @@ import { PageController } from '@/core/page_controller';
 import { globals } from '@/core/store';
 import { PageDot } from '@/widgets/page_dot';
 import { TabMore } from './tab_more';
+import { TabPlay } from './tab_play';
 import './home.css';
-
-// The play tab comes with its own screen; until then it is an empty page.
-const TabPlay = () => <div class="tab-empty" />;
 
 let pagecon: PageController | null = null;
 

@@ -1,53 +1,90 @@
-// A slider over a range in even steps, with a value label above the thumb
-// while it is being moved.
-import { useState } from 'preact/hooks';
+// The app's slider: a thin track, an accent thumb and, while it is dragged, its
+// value label above the thumb. Continuous, or with `divisions` stops; the value
+// it is given may lie between stops (it is shown where it is). Right to left it
+// runs from the right.
+import type { CSSProperties } from 'preact';
+import { useRef, useState } from 'preact/hooks';
 import './islider.css';
 
 export interface IsliderProps {
   value: number;
-  min: number;
+  min?: number;
   max: number;
-  /** Number of steps between min and max. */
-  divisions: number;
-  /** Shown above the thumb while it moves. */
+  /** Number of equal steps between min and max; absent: continuous. */
+  divisions?: number;
+  /** The value label, shown while the slider is dragged. */
   label?: string;
-  onChanged: (v: number) => void;
+  onChanged?: (v: number) => void;
+  onChangeStart?: (v: number) => void;
+  onChangeEnd?: (v: number) => void;
   /** Name for assistive technology. */
   name?: string;
+  class?: string;
+  style?: CSSProperties;
 }
 
-export function Islider({ value, min, max, divisions, label, onChanged, name }: IsliderProps) {
-  const [active, setActive] = useState(false);
+/** A raw position of the thumb as the slider's value: the nearest stop when it has stops. */
+export function sliderValue(raw: number, min: number, max: number, divisions?: number): number {
+  const v = Math.max(min, Math.min(max, raw));
+  if (!divisions || max <= min) return v;
   const step = (max - min) / divisions;
-  const at = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
-  // The steps as whole multiples, so 0.1 steps give 0.3 and not 0.30000000000000004.
-  const snapped = (v: number) => {
-    const n = Math.round((v - min) / step);
-    return Number((min + n * step).toFixed(10));
+  // Whole multiples of the step, so steps of 0.1 give 0.3 and not 0.30000000000000004.
+  return Math.min(max, Number((min + Math.round((v - min) / step) * step).toFixed(10)));
+}
+
+export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, name, class: cls, style }: IsliderProps) {
+  const [active, setActive] = useState(false);
+  // Read by the handlers of one drag, before a new render could hand them new values.
+  const dragging = useRef(false);
+  const last = useRef(value);
+  const span = max - min;
+  const shown = Math.max(min, Math.min(max, value));
+  // Between drags the value is the caller's (a key press moves it from there).
+  if (!dragging.current) last.current = shown;
+  const frac = span > 0 ? (shown - min) / span : 0;
+  const end = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    setActive(false);
+    onChangeEnd?.(last.current);
   };
-  const off = () => setActive(false);
   return (
-    <span class="islider">
-      {active && label && (
-        // The thumb is 12 px wide: its centre runs from 6 px to the width less 6 px.
-        <span class="slider-value islider-label" style={{ insetInlineStart: `calc(6px + (100% - 12px) * ${at})` }}>
+    <div class={cls ? `islider ${cls}` : 'islider'} style={{ '--islider-frac': frac, ...style } as CSSProperties}>
+      <input
+        type="range"
+        class="islider-input"
+        min={min}
+        max={max}
+        // The thumb goes anywhere; stops are applied here, so a value between them still shows where it is.
+        step="any"
+        value={shown}
+        disabled={span <= 0}
+        aria-label={name}
+        aria-valuetext={label}
+        // The slider owns the touch: neither the pager nor a sheet's drag takes it.
+        onPointerDown={(e) => {
+          e.stopPropagation();
+          last.current = shown;
+          dragging.current = true;
+          setActive(true);
+          onChangeStart?.(shown);
+        }}
+        onInput={(e) => {
+          const v = sliderValue(Number((e.currentTarget as HTMLInputElement).value), min, max, divisions);
+          (e.currentTarget as HTMLInputElement).value = String(v);
+          if (v === last.current) return;
+          last.current = v;
+          onChanged?.(v);
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onChange={end}
+      />
+      {active && label !== undefined && (
+        <span class="slider-value islider-label" aria-hidden="true">
           {label}
         </span>
       )}
-      <input
-        type="range"
-        min={min}
-        max={max}
-        step={step}
-        value={value}
-        aria-label={name}
-        aria-valuetext={label}
-        onInput={(e) => onChanged(snapped(Number(e.currentTarget.value)))}
-        onPointerDown={() => setActive(true)}
-        onPointerUp={off}
-        onPointerCancel={off}
-        onBlur={off}
-      />
-    </span>
+    </div>
   );
 }
