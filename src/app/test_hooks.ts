@@ -19,6 +19,7 @@ import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
+import { loadSubtitleRecord, updateNowitemSubLangs } from '@/utils/sub_util';
 
 const hooks = {
   h,
@@ -56,6 +57,9 @@ const hooks = {
   showDictLoadSheet,
   DictLoadData,
   USER_DICT,
+  /** The subtitle list's loader and the shown-languages bookkeeping, before the play tab that uses them exists. */
+  loadSubtitleRecord,
+  updateNowitemSubLangs,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -16,7 +16,7 @@ export function wireFeatures(): void {
   provide('showOkTip', () => void showOkTip());
   provide('showToast', (text) => void showToast(text));
   provide('showLoading', () => showLoading());
-  provide('showConfirmDialog', (text, o) => void showConfirmDialog(text, o));
+  provide('showConfirmDialog', (text, o) => showConfirmDialog(text, o));
   // The sign-in sheet is fetched at its first opening, not with the start script.
   provide('showLoginSheet', () => {
     import('@/widgets/sheet/login').then((m) => m.showLoginSheet(), dbt);

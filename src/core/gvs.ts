@@ -43,8 +43,11 @@ export const audioLangs: Readonly<Record<string, string>> = { en: 'english', zh:
 /** Languages whose words are separated by blanks. */
 export const spaceLangs: readonly string[] = ['en'];
 
-/** Subtitle translations under way, by language code. */
-export const transingLangs: Record<string, Record<string, unknown>> = {};
+/** How far a subtitle translation has got: the index of the last translated line, and the number of lines. */
+export type TransingProgress = { index: number; total: number };
+
+/** Subtitle translations under way: audio id → target language code → progress. */
+export const transingLangs: Record<string, Record<string, TransingProgress>> = {};
 
 /** The groups of the first-use guide. */
 export const GUIDE_GROUPS = ['play_cd', 'tab_play'] as const;

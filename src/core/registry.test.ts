@@ -52,7 +52,7 @@ describe('the up-call registry', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     provide('showLoading', () => ({ hide() {} }));
     provide('showToast', () => {});
-    provide('showConfirmDialog', () => {});
+    provide('showConfirmDialog', async () => undefined);
     expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog']);
     reportEmptySlots();
     expect(info).not.toHaveBeenCalled();

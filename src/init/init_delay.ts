@@ -9,7 +9,7 @@ import { fs, joinPath } from '@/platform/fs';
 import { secureStorage } from '@/platform/secure_storage';
 import { createDir, dbt } from '@/utils';
 import { showBusyNotice } from '@/widgets/busy_notice';
-import { loadTransModel } from './load_trans_model';
+import { loadTransModel } from '@/utils/machine_translate';
 
 const quiet = (p: unknown) => void Promise.resolve(p).catch(dbt);
 

@@ -1,5 +1,19 @@
-// Cue times of subtitles and the cue that belongs to a play position.
+// The subtitles of the playing item: its timeline and its texts by language,
+// from the local database first and the server for what is missing, the
+// languages neither has translated on the device; the cue times, and the cue
+// that belongs to a play position.
+import { dbiSubtitle, dbiTimeline, dbqAudio, dbuAudio, theDb } from '@/core/db';
 import { Duration } from '@/core/duration';
+import { tl } from '@/core/extension';
+import { transingLangs, type TransingProgress } from '@/core/gvs';
+import { NavOb } from '@/core/nav_ob';
+import { features } from '@/core/registry';
+import { prefs } from '@/core/settings';
+import { S } from '@/core/store';
+import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
+import { dbt } from './dbt';
+import { post } from './fetch';
+import { mtrans } from './machine_translate';
 
 /** A cue of a timeline: its start and end time in SRT form ("00:00:55,730"). */
 export type Cue = readonly unknown[];
@@ -72,4 +86,329 @@ export function getSubIndex(cues: readonly Cue[], position: Duration, offset: Du
   }
   for (let i = 0; i < us.length; i++) if (t < us[i]) return i;
   return -1;
+}
+
+// ---- loading ----
+
+/** One language's cue texts, as `getTimelineAndSub` gives them. */
+export type LangEntry = { lang: string; texts: string[] };
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The list of texts that a row's JSON text holds; null for anything else, so
+ * that a malformed row is left out (and never stored) instead of failing
+ * every later load.
+ */
+function textList(text: unknown): string[] | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A fresh list of `n` placeholder lines, in the application language of now. */
+function placeholders(n: number): string[] {
+  return new Array<string>(n).fill(tl('waiting_for_translation'));
+}
+
+const quietly = (p: Promise<unknown>, what: string) => void p.catch((e) => dbt(what, e));
+
+/**
+ * The timeline (one line per cue, "start --> end") and the cue texts of each
+ * of `langs` for timeline `tlid`: what the database holds, then what is
+ * missing in one "get-timeline-sub" request, whose rows are stored for next
+ * time. A language neither has gets placeholder lines and, when some language
+ * has texts, a translation on the device from the first of them, which runs
+ * on after this returns and fills the placeholders line by line. Throws what
+ * the database or the request throws.
+ */
+export async function getTimelineAndSub(tlid: number, langs: readonly string[], aid: string): Promise<[string[], LangEntry[]]> {
+  const wanted = [...new Set(langs)];
+  const d = theDb();
+  let timeline: string[] | null = null;
+  const tlRows = await d.rawQuery('SELECT text FROM timeline WHERE id = ?', [tlid]);
+  if (tlRows.length) {
+    timeline = textList(tlRows[0].text);
+    if (!timeline) dbt('an unreadable timeline row left out', tlid);
+  }
+
+  // By language, in the order the rows were stored; a later row of a language replaces the texts.
+  const texts = new Map<string, string[]>();
+  if (wanted.length) {
+    const rows = await d.rawQuery(
+      `SELECT lang, text FROM subtitle WHERE tlid = ? AND lang IN (${wanted.map(() => '?').join(', ')}) ORDER BY id`,
+      [tlid, ...wanted],
+    );
+    for (const r of rows) {
+      const t = textList(r.text);
+      if (t) texts.set(String(r.lang), t);
+      else dbt('an unreadable subtitle row left out', tlid, r.lang);
+    }
+  }
+
+  const request: Rec = { tlid };
+  if (!timeline) request.needTlText = true;
+  // Which languages are there, not how many rows: a language stored twice must not hide a missing one.
+  const missing = wanted.filter((l) => !texts.has(l));
+  if (missing.length) request.langs = missing;
+
+  if (request.needTlText || request.langs) {
+    const reply: unknown = await post('get-timeline-sub', { pars: request });
+    const data = isRecord(reply) ? reply : {};
+    if (!timeline && isRecord(data.timeline)) {
+      timeline = textList(data.timeline.text);
+      // Kept under the id it was asked for, where the next load looks.
+      if (timeline) quietly(dbiTimeline({ ...data.timeline, id: tlid }), 'timeline row not stored');
+      else dbt('an unreadable timeline left out', tlid);
+    }
+    for (const row of replyRows(data.subs, missing)) {
+      const lang = String(row.lang);
+      const t = textList(row.text);
+      if (!t) {
+        dbt('an unreadable subtitle left out', tlid, lang);
+        continue;
+      }
+      if (texts.has(lang)) continue;
+      texts.set(lang, t);
+      quietly(dbiSubtitle({ ...row, tlid, lang }), 'subtitle row not stored');
+    }
+  }
+
+  const lines = timeline ?? [];
+  const entries: LangEntry[] = [...texts].map(([lang, t]) => ({ lang, texts: t }));
+  const source = entries[0];
+  for (const lang of wanted) {
+    if (texts.has(lang)) continue;
+    const own = placeholders(lines.length);
+    entries.push({ lang, texts: own });
+    // Without any language that has texts, the placeholders stay.
+    if (source) void transSubLang(source.texts, source.lang, lang, aid, tlid, own);
+  }
+  return [lines, entries];
+}
+
+/**
+ * The subtitle rows of a reply that answer the languages asked for. The
+ * server sends its Simplified Chinese row for a Traditional Chinese one it
+ * lacks: that row is shown and stored as "zh_Hant", unless the reply has a
+ * real "zh_Hant" row; when "zh_Hans" was asked as well, the row serves both.
+ */
+function replyRows(subs: unknown, asked: readonly string[]): Rec[] {
+  const rows = Array.isArray(subs) ? subs.filter(isRecord) : [];
+  if (asked.includes('zh_Hant') && !rows.some((r) => r.lang === 'zh_Hant')) {
+    const i = rows.findIndex((r) => r.lang === 'zh_Hans');
+    if (i >= 0) {
+      if (asked.includes('zh_Hans')) rows.push({ ...rows[i], lang: 'zh_Hant' });
+      else rows[i] = { ...rows[i], lang: 'zh_Hant' };
+    }
+  }
+  return rows.filter((r) => typeof r.lang === 'string' && asked.includes(r.lang));
+}
+
+/**
+ * The cue texts of one language of timeline `tlid`: the stored row, else the
+ * server's "get-lang-sub" (stored for next time); null when neither has it.
+ * Never throws: a failure is printed and gives null, and the caller translates instead.
+ */
+export async function getLangSub(tlid: number, lang: string): Promise<string[] | null> {
+  try {
+    const rows = await theDb().rawQuery('SELECT text FROM subtitle WHERE tlid = ? AND lang = ? ORDER BY id', [tlid, lang]);
+    for (const r of rows) {
+      const t = textList(r.text);
+      if (t) return t;
+    }
+    const reply: unknown = await post('get-lang-sub', { pars: { tlid, lang } });
+    if (!isRecord(reply)) return null;
+    const t = textList(reply.text);
+    if (!t) {
+      dbt('getLangSub: an unreadable subtitle left out', tlid, lang);
+      return null;
+    }
+    quietly(dbiSubtitle({ ...reply, tlid, lang }), 'subtitle row not stored');
+    return t;
+  } catch (e) {
+    dbt('getLangSub err ' + String(e));
+    return null;
+  }
+}
+
+/** The line "start --> end" as a cue; a line without an arrow is both start and end. */
+function cueOf(line: string): string[] {
+  const parts = line.split(/\s*-->\s*/);
+  return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
+}
+
+/** Display order: the item's own language first, then the others by code. */
+function byDisplayOrder(own: unknown) {
+  return (a: LangEntry, b: LangEntry) => {
+    if (a.lang === own || b.lang === own) return a.lang === own ? (b.lang === own ? 0 : -1) : 1;
+    return a.lang < b.lang ? -1 : a.lang > b.lang ? 1 : 0;
+  };
+}
+
+let loads = 0;
+
+/**
+ * Loads the subtitle record of an audio item (by default the now item) and
+ * makes it `PlayD.i.sub`: its cues and, in display order, the texts of each
+ * of its `subLangs` (see `getTimelineAndSub`). Languages being translated
+ * hold placeholder lines, which the translation replaces in the record line
+ * by line. When the home route is on top, the play tab's first-use guide is
+ * asked for. Completes with the record; throws what `getTimelineAndSub`
+ * throws, leaving `PlayD.i.sub` as it was, and the abort reason once
+ * `signal` is aborted. Of loads that overlap, only the last one started sets
+ * `PlayD.i.sub`.
+ */
+export async function loadSubtitleRecord(item: AudioRecord = PlayD.i.nowItem, { signal }: { signal?: AbortSignal } = {}): Promise<SubtitleRecord> {
+  const ticket = ++loads;
+  const aid = String(item.id ?? '');
+  const tlid = Number(item.tlid);
+  const langs = Array.isArray(item.subLangs) ? item.subLangs : [];
+  const [timeline, entries] = await getTimelineAndSub(tlid, langs, aid);
+  signal?.throwIfAborted();
+  const lang: Record<string, string[]> = {};
+  for (const e of [...entries].sort(byDisplayOrder(item.lang))) lang[e.lang] = e.texts;
+  const record: SubtitleRecord = { aid, tlid, lang, tls: timeline.map(cueOf) };
+  if (ticket === loads) PlayD.i.sub = record;
+  if (NavOb.lastName === '/') S.i.showGuide('tab_play');
+  return record;
+}
+
+// ---- the shown languages ----
+
+/**
+ * Sets the now item's `subLangs` to the languages of the subtitle record, in
+ * record order, in place: nothing is published or stored. Only while the
+ * record is the now item's, so that another item's languages never land on it.
+ */
+export function syncSubLangs2Nowitem(): boolean {
+  const sub = PlayD.i.sub;
+  const now = PlayD.i.nowItem;
+  if (!sub.lang || sub.aid === undefined || sub.aid !== String(now.id ?? '')) return false;
+  now.subLangs = Object.keys(sub.lang);
+  return true;
+}
+
+/** `syncSubLangs2Nowitem`, and the now item's `audio` row follows (in the background). */
+export function updateNowitemSubLangs(): void {
+  if (!syncSubLangs2Nowitem()) return;
+  const now = PlayD.i.nowItem;
+  quietly(dbuAudio({ subLangs: now.subLangs }, String(now.id)), 'subLangs not stored');
+}
+
+/**
+ * Appends placeholder lines of a language to the subtitle record (replacing
+ * that language's lines when it is there), publishes the record and makes the
+ * language one of the now item's `subLangs`.
+ */
+export function addNowitemSubLangDefaultText(lang: string): void {
+  const sub = PlayD.i.sub;
+  const langs = sub.lang ?? {};
+  langs[lang] = placeholders(sub.tls?.length ?? 0);
+  PlayD.i.sub = { ...sub, lang: langs };
+  syncSubLangs2Nowitem();
+}
+
+// One after the other: two translations that end together must not each
+// read the row's languages and write back only their own.
+let langUpdates: Promise<unknown> = Promise.resolve();
+
+/** Adds a language to the `subLangs` of an item's `audio` row, once; nothing when there is no row. */
+export function addAudioLang2Db(aid: string, lang: string): Promise<void> {
+  const run = langUpdates.then(async () => {
+    const rows = await dbqAudio('id = ?', [aid]);
+    if (!rows.length) return;
+    const had = Array.isArray(rows[0].subLangs) ? rows[0].subLangs : [];
+    const langs = [...new Set([...had, lang])];
+    if (langs.length !== had.length) await dbuAudio({ subLangs: langs }, aid);
+  });
+  langUpdates = run.catch(() => {});
+  return run;
+}
+
+// ---- translation on the device ----
+
+/** Sets the subtitle record again, changed in place, so that its views rebuild. */
+function republish(): void {
+  const sub = PlayD.i.sub;
+  PlayD.i.sub = sub;
+}
+
+let heatTipOpen = false;
+
+/**
+ * The warning that translating on the device warms the phone, until the user
+ * has confirmed it once ("mt_heat"). Returns at once; translations go on
+ * behind it. While it is open, another translation does not open a second one.
+ */
+export function checkIfShowHeatTip(): void {
+  if (prefs.get('mt_heat') === true || heatTipOpen) return;
+  heatTipOpen = true;
+  try {
+    features
+      .showConfirmDialog('tip_mt_heat', { btnText: 'understood', btnTap: () => prefs.put('mt_heat', true) })
+      .catch((e) => dbt('heat tip', e))
+      .finally(() => (heatTipOpen = false));
+  } catch (e) {
+    heatTipOpen = false;
+    throw e;
+  }
+}
+
+/**
+ * Translates the cue texts of one language (`from`) into another (`to`) on the
+ * device, line by line, into `lines` (by default the record's list of `to`
+ * when the record is this item's), storing the result under `tlid` and adding
+ * `to` to the item's stored languages. The lines show while the record is
+ * this item's and holds `lines`; the translation goes on, and is stored, when
+ * the user moves to another item. Progress is kept in `transingLangs` while it
+ * runs. A failure is printed, and takes `to` off the record (and the now
+ * item's languages) while it is shown; nothing is stored then. Never throws.
+ */
+export async function transSubLang(
+  texts: readonly string[],
+  from: string,
+  to: string,
+  aid: string,
+  tlid: number,
+  lines?: string[],
+): Promise<void> {
+  const start = PlayD.i.sub;
+  const own = lines ?? ((start.aid === aid && start.lang?.[to]) || []);
+  const shown = () => {
+    const sub = PlayD.i.sub;
+    return sub.aid === aid && sub.lang?.[to] === own;
+  };
+  const progress: TransingProgress = { index: 0, total: texts.length };
+  (transingLangs[aid] ??= {})[to] = progress;
+  try {
+    checkIfShowHeatTip();
+    const out = await mtrans(texts, from, to, (i, line) => {
+      progress.index = i;
+      if (i < own.length) own[i] = line;
+      if (shown()) republish();
+    });
+    quietly(addAudioLang2Db(aid, to), 'subLangs not stored');
+    if (out) quietly(dbiSubtitle({ tlid, lang: to, text: JSON.stringify(out) }), 'translation not stored');
+  } catch (e) {
+    dbt('transSubLang err', from, to, e);
+    if (shown()) {
+      const sub = PlayD.i.sub;
+      delete sub.lang![to];
+      PlayD.i.sub = sub;
+      syncSubLangs2Nowitem();
+    }
+  } finally {
+    // Also after a failure, so that a language added again shows no stale percentage.
+    const of = transingLangs[aid];
+    if (of?.[to] === progress) delete of[to];
+    if (of && !Object.keys(of).length) delete transingLangs[aid];
+    if (PlayD.i.sub.aid === aid) republish();
+  }
 }

@@ -105,8 +105,10 @@ export class PlayD {
 
   /** The sleep timer (set by the timer sheet). */
   stopTimer: ReturnType<typeof setTimeout> | null = null;
-  /** When the sleep timer stops playback. */
+  /** When the sleep timer stops playback; a past time while none is armed. */
   stopAt = new Date();
+  /** The position ticks that check the sleep timer's time against the clock. */
+  private stopWatch: (() => void) | null = null;
   /** The background slideshow, while one is shown. */
   readonly snapKey = getSnapKey();
 
@@ -168,9 +170,15 @@ export class PlayD {
   get sub(): SubtitleRecord {
     return this.subtitles.value;
   }
-  /** Stores a copy, so that every set reaches the readers. */
+  /**
+   * Stores a copy, so that every set reaches the readers. The current cue is
+   * found in the new record at once: a paused player sends no position tick
+   * that would find it (after a restore the list would show no highlight).
+   */
   set sub(r: SubtitleRecord) {
     this.subtitles.value = { ...r };
+    const p = player.peek();
+    p?.fireSubindex(p.position);
   }
 
   get $playerset(): ReadonlySignal<PlayerSet> {
@@ -377,6 +385,40 @@ export class PlayD {
       dbt('play-list rows not deleted', e);
       features.showTip(errorText(e));
     }
+  }
+
+  /**
+   * Arms the sleep timer: playback pauses `seconds` from now. A timer still
+   * pending is cancelled first, so only the last one armed pauses.
+   */
+  armStopTimer(seconds: number): void {
+    this.cancelStopTimer();
+    this.stopAt = new Date(Date.now() + seconds * 1000);
+    this.stopTimer = setTimeout(() => this.stopPlaying(), seconds * 1000);
+    // Browsers hold timers back in background tabs; while the sound plays, its
+    // position ticks compare the stop time with the clock.
+    this.stopWatch =
+      player.peek()?.postionStream.subscribe(() => {
+        if (Date.now() >= this.stopAt.getTime()) this.stopPlaying();
+      }) ?? null;
+  }
+
+  /** Cancels the sleep timer, if one is armed; the stop time becomes now. */
+  cancelStopTimer(): void {
+    this.dropStopTimer();
+    this.stopAt = new Date();
+  }
+
+  private dropStopTimer(): void {
+    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
+    this.stopTimer = null;
+    this.stopWatch?.();
+    this.stopWatch = null;
+  }
+
+  private stopPlaying(): void {
+    this.dropStopTimer();
+    void player.peek()?.pause();
   }
 
   /** Runs the background slideshow when the background settings allow it and audio plays; else stops its loop. */

@@ -1,0 +1,61 @@
+// One cue of the subtitle list: a line per shown language. A tap shows or
+// hides the bottom menu once the double-tap window has passed, or looks up the
+// word it landed on; a double tap moves the audio to the cue's start.
+import type { CSSProperties } from 'preact';
+import { useRef } from 'preact/hooks';
+import { thePlayer } from '@/core/gvs';
+import type { SubSet } from '@/core/settings';
+import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
+import { srtTime2duration } from '@/utils/sub_util';
+import { Tap } from '@/widgets/tap';
+import { LangSubItem } from './lang_sub_item';
+import { lookupWord } from './lookup';
+
+export interface SubItemProps {
+  sub: SubtitleRecord;
+  subset: SubSet;
+  /** The cue's text style; none for the current cue. */
+  style?: CSSProperties;
+  index: number;
+}
+
+export function toggleBotMenu(): void {
+  PlayD.i.showMenu = !PlayD.i.showMenu;
+}
+
+/**
+ * Moves the audio to the start of cue `index` within the current item. The
+ * engine is asked directly: playback is neither started nor paused, and the
+ * item's subtitle offset is not applied. An unreadable start is the beginning.
+ */
+export async function doubleTap(sub: SubtitleRecord, index: number): Promise<void> {
+  const cue = sub.tls?.[index];
+  const start = srtTime2duration(String((Array.isArray(cue) ? cue[0] : '') ?? ''));
+  await thePlayer().engine.seek(start.ms);
+}
+
+export function SubItem({ sub, subset, style, index }: SubItemProps) {
+  // The run under the finger of the pending tap: a single tap on a word looks it up.
+  const word = useRef<string | null>(null);
+  const langs = sub.lang ?? {};
+  const tap = () => {
+    const w = word.current;
+    word.current = null;
+    if (w === null) toggleBotMenu();
+    else lookupWord(w);
+  };
+  const twice = () => {
+    word.current = null;
+    void doubleTap(sub, index);
+  };
+  return (
+    <Tap class="sub-item" onTap={tap} onDoubleTap={twice}>
+      {Object.keys(langs).map((lang) => {
+        const text = langs[lang]?.[index];
+        return typeof text === 'string' ? (
+          <LangSubItem key={lang} text={text} subset={subset} style={style} lang={lang} onWord={(run) => (word.current = run)} />
+        ) : null;
+      })}
+    </Tap>
+  );
+}

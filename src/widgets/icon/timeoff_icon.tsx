@@ -1,0 +1,14 @@
+// The sleep-timer tool: closes the tools sheet and opens the timer's sheet.
+import { popWidget } from '@/utils/nav';
+import { BotMenuItem } from '../bot_menu_item';
+import { showSheet } from '../sheet/show_sheet';
+import { TimeOff } from '../time_off';
+
+export function showTimeOff(): void {
+  popWidget();
+  void showSheet(<TimeOff />, { blur: true });
+}
+
+export function TimeoffIcon() {
+  return <BotMenuItem icon={0xe624} label="timeoff" onTap={showTimeOff} />;
+}

@@ -1,0 +1,84 @@
+// The app's slider: a thin track, an accent thumb and, while it is dragged, its
+// value label above the thumb. Continuous, or with `divisions` stops; the value
+// it is given may lie between stops (it is shown where it is). Right to left it
+// runs from the right.
+import type { CSSProperties } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import './islider.css';
+
+export interface IsliderProps {
+  value: number;
+  min?: number;
+  max: number;
+  /** Number of equal steps between min and max; absent: continuous. */
+  divisions?: number;
+  /** The value label, shown while the slider is dragged. */
+  label?: string;
+  onChanged?: (v: number) => void;
+  onChangeStart?: (v: number) => void;
+  onChangeEnd?: (v: number) => void;
+  class?: string;
+  style?: CSSProperties;
+}
+
+/** A raw position of the thumb as the slider's value: the nearest stop when it has stops. */
+export function sliderValue(raw: number, min: number, max: number, divisions?: number): number {
+  const v = Math.max(min, Math.min(max, raw));
+  if (!divisions || max <= min) return v;
+  const step = (max - min) / divisions;
+  return Math.min(max, min + Math.round((v - min) / step) * step);
+}
+
+export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, class: cls, style }: IsliderProps) {
+  const [active, setActive] = useState(false);
+  // Read by the handlers of one drag, before a new render could hand them new values.
+  const dragging = useRef(false);
+  const last = useRef(value);
+  const span = max - min;
+  const shown = Math.max(min, Math.min(max, value));
+  const frac = span > 0 ? (shown - min) / span : 0;
+  const end = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    setActive(false);
+    onChangeEnd?.(last.current);
+  };
+  return (
+    <div class={cls ? `islider ${cls}` : 'islider'} style={{ '--islider-frac': frac, ...style } as CSSProperties}>
+      <input
+        type="range"
+        class="islider-input"
+        min={min}
+        max={max}
+        // The thumb goes anywhere; stops are applied here, so a value between them still shows where it is.
+        step="any"
+        value={shown}
+        disabled={span <= 0}
+        aria-valuetext={label}
+        // The slider owns the touch: neither the pager nor a sheet's drag takes it.
+        onPointerDown={(e) => {
+          e.stopPropagation();
+          last.current = shown;
+          dragging.current = true;
+          setActive(true);
+          onChangeStart?.(shown);
+        }}
+        onInput={(e) => {
+          const v = sliderValue(Number((e.currentTarget as HTMLInputElement).value), min, max, divisions);
+          (e.currentTarget as HTMLInputElement).value = String(v);
+          if (v === last.current) return;
+          last.current = v;
+          onChanged?.(v);
+        }}
+        onPointerUp={end}
+        onPointerCancel={end}
+        onChange={end}
+      />
+      {active && label !== undefined && (
+        <span class="islider-label" aria-hidden="true">
+          {label}
+        </span>
+      )}
+    </div>
+  );
+}
