@@ -5,10 +5,10 @@ import { sfKey } from '@/core/global_keys';
 import { PageController } from '@/core/page_controller';
 import { globals } from '@/core/store';
 import { PageDot } from '@/widgets/page_dot';
+import { TabPlay } from './tab_play';
 import './home.css';
 
-// The two pages come with their own screens; until then each is an empty page.
-const TabPlay = () => <div class="tab-empty" />;
+// The catalogue comes with its own screen; until then it is an empty page.
 const TabMore = () => <div class="tab-empty" />;
 
 let pagecon: PageController | null = null;

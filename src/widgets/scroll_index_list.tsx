@@ -148,22 +148,24 @@ type RowProps = { index: number; top: number; version: unknown; row: (i: number)
 
 /** One shown row: moved without being built again; built again when its content changes. */
 class RowBox extends Component<RowProps> {
+  private readonly el = createRef<HTMLDivElement>();
+
   override shouldComponentUpdate(next: RowProps): boolean {
-    if (next.top !== this.props.top && this.base) (this.base as HTMLElement).style.transform = `translateY(${next.top}px)`;
+    if (next.top !== this.props.top && this.el.current) this.el.current.style.transform = `translateY(${next.top}px)`;
     return next.index !== this.props.index || next.version !== this.props.version;
   }
 
   override componentDidMount(): void {
-    this.props.owner.observeRow(this.base as HTMLElement, this.props.index);
+    this.props.owner.observeRow(this.el.current!, this.props.index);
   }
 
   override componentWillUnmount(): void {
-    this.props.owner.unobserveRow(this.base as HTMLElement);
+    if (this.el.current) this.props.owner.unobserveRow(this.el.current);
   }
 
   override render({ index, top, row }: RowProps) {
     return (
-      <div class="sil-row" data-index={index} style={{ transform: `translateY(${top}px)` }}>
+      <div ref={this.el} class="sil-row" data-index={index} style={{ transform: `translateY(${top}px)` }}>
         {row(index)}
       </div>
     );
@@ -302,6 +304,7 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     if (typeof ResizeObserver !== 'undefined') {
       this.ro = new ResizeObserver(this.measured);
       this.ro.observe(el);
+      // Rows mounted before the observer was made.
       for (const row of el.querySelectorAll<HTMLElement>('.sil-row')) this.ro.observe(row);
     }
     this.followScroll();

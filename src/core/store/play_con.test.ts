@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { forgetDb, theDb } from '@/core/db';
 import { addWatch } from '@/core/event_bus';
 import { thePlayer } from '@/core/gvs';
+import { Duration } from '@/core/duration';
 import { prefs } from '@/core/settings';
 import { FAKE_CLOCK, entryIds, episode, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 import { PlayD, type SnapControl } from './play_con';
@@ -246,5 +247,64 @@ describe('toggleSnap', () => {
     PlayD.i.toggleSnap();
     expect(snap.loop).toBe(loops);
     expect(snap.snap).toHaveBeenCalledTimes(loops ? 1 : 0);
+  });
+});
+
+describe('the sleep timer', () => {
+  async function playing(): Promise<Rig> {
+    const rig = await freshApp({ durations: { 'https://x.test/1.mp3': 7200 } });
+    await settled(PlayD.i.playAudio(episode(1)));
+    await rig.run(300);
+    return rig;
+  }
+
+  it('pauses at its time; armed again, the pending one is cancelled and only the last counts', async () => {
+    const rig = await playing();
+    PlayD.i.armStopTimer(60);
+    await rig.run(30_000, 200);
+    PlayD.i.armStopTimer(60);
+    await rig.run(30_200, 200);
+    // The first timer's time has passed: it no longer pauses.
+    expect(thePlayer().playing).toBe(true);
+    await rig.run(29_600, 200);
+    expect(thePlayer().playing).toBe(true);
+    await rig.run(400, 200);
+    expect(thePlayer().playing).toBe(false);
+    expect(PlayD.i.stopTimer).toBeNull();
+    expect(PlayD.i.stopAt.getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('a position tick past the stop time pauses, also when the timer is held back (a background tab)', async () => {
+    const rig = await playing();
+    PlayD.i.armStopTimer(600);
+    // The clock moves on while no timer fires.
+    vi.setSystemTime(Date.now() + 601_000);
+    expect(thePlayer().playing).toBe(true);
+    await rig.run(400);
+    expect(thePlayer().playing).toBe(false);
+  });
+
+  it('cancelled, it pauses nothing and its time is now', async () => {
+    const rig = await playing();
+    PlayD.i.armStopTimer(10);
+    PlayD.i.cancelStopTimer();
+    expect(PlayD.i.stopAt.getTime()).toBe(Date.now());
+    await rig.run(12_000, 200);
+    expect(thePlayer().playing).toBe(true);
+  });
+});
+
+describe('the subtitle record', () => {
+  it('finds the current cue as soon as it is set, without waiting for a position tick', async () => {
+    await freshApp({ prefs: { playpos: Duration.seconds(5) }, rows: [{ ...episode(1), inlist: 1 }] });
+    expect(thePlayer().playing).toBe(false);
+    expect(thePlayer().subindex).toBe(-1);
+    const cues = [
+      ['00:00:00,000', '00:00:02,000'],
+      ['00:00:02,000', '00:00:04,000'],
+      ['00:00:04,000', '00:00:06,000'],
+    ];
+    PlayD.i.sub = { aid: '1', tlid: 1, lang: { en: ['a', 'b', 'c'] }, tls: cues };
+    expect(thePlayer().subindex).toBe(2);
   });
 });

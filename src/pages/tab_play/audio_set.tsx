@@ -1,0 +1,21 @@
+// The audio tools, in one row: speed, background, sleep timer, the work's
+// vocabulary and the subtitle export.
+import { CoversetIcon } from '@/widgets/icon/coverset_icon';
+import { SwitchSpeedIcon } from '@/widgets/icon/switch_speed_icon';
+import { TimeoffIcon } from '@/widgets/icon/timeoff_icon';
+import { showSheet } from '@/widgets/sheet/show_sheet';
+
+export function showAudioSet(): void {
+  void showSheet(<AudioSet />, { blur: true });
+}
+
+export function AudioSet() {
+  return (
+    <div class="audio-set">
+      <SwitchSpeedIcon />
+      <CoversetIcon />
+      <TimeoffIcon />
+      {/* VocabularyIcon (the work's vocabulary) and ExportSubIcon (the subtitle export) follow here. */}
+    </div>
+  );
+}
