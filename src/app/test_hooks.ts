@@ -20,8 +20,6 @@ import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
 import { loadSubtitleRecord, updateNowitemSubLangs } from '@/utils/sub_util';
-import { showSubSet } from '@/widgets/sheet/sub_set';
-import { showBot as exportSub } from '@/widgets/icon/export_sub_icon';
 
 const hooks = {
   h,
@@ -62,9 +60,6 @@ const hooks = {
   /** The subtitle list's loader and the shown-languages bookkeeping, before the play tab that uses them exists. */
   loadSubtitleRecord,
   updateNowitemSubLangs,
-  /** The subtitle settings sheet and the subtitle export, before the play tab's menu that opens them exists. */
-  showSubSet,
-  exportSub,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -1,6 +1,7 @@
 // A menu that opens at a button, over everything, as a route of its own: a tap
 // outside or the back gesture closes it without a choice.
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { NAVKEY } from '@/core/global_keys';
 import { Route } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_view';
@@ -37,19 +38,26 @@ export function showPopupMenu<T>(anchor: Element, items: readonly PopupMenuItem<
   if (!nav) return Promise.resolve(undefined);
   const r = anchor.getBoundingClientRect();
   const maxHeight = Math.min(o.maxHeight ?? 300, window.innerHeight - 2 * MARGIN);
-  const top = Math.max(MARGIN, Math.min(r.top + (o.offsetY ?? 0), window.innerHeight - MARGIN - maxHeight));
-  // Start side: the left edge in a left-to-right language, the right edge otherwise.
-  const side = isRtl.peek()
-    ? { right: Math.max(MARGIN, Math.min(window.innerWidth - r.right, window.innerWidth - MARGIN - MIN_WIDTH)) }
-    : { left: Math.max(MARGIN, Math.min(r.left, window.innerWidth - MARGIN - MIN_WIDTH)) };
-  const place: CSSProperties = { top, ...side, maxHeight, minWidth: MIN_WIDTH, maxWidth: Math.min(MAX_WIDTH, window.innerWidth - 2 * MARGIN), background: o.color };
-  return nav.push(new Route<T>({ kind: 'popup', build: () => <PopupMenu items={items} place={place} /> }));
+  const place: CSSProperties = { top: r.top + (o.offsetY ?? 0), maxHeight, minWidth: MIN_WIDTH, maxWidth: Math.min(MAX_WIDTH, window.innerWidth - 2 * MARGIN), background: o.color };
+  const anchorX = { left: r.left, right: r.right };
+  return nav.push(new Route<T>({ kind: 'popup', build: () => <PopupMenu items={items} place={place} anchorX={anchorX} /> }));
 }
 
-function PopupMenu<T>({ items, place }: { items: readonly PopupMenuItem<T>[]; place: CSSProperties }) {
+function PopupMenu<T>({ items, place, anchorX }: { items: readonly PopupMenuItem<T>[]; place: CSSProperties; anchorX: { left: number; right: number } }) {
   const route = useRoute<T>();
+  const ref = useRef<HTMLDivElement>(null);
+  // Placed once its size is known, before it is painted: at the button's
+  // start side (its right edge in a right-to-left language), within the screen.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = (at: number, size: number, room: number) => `${Math.max(MARGIN, Math.min(at, room - MARGIN - size))}px`;
+    const w = el.offsetWidth;
+    el.style.left = fit(isRtl.peek() ? anchorX.right - w : anchorX.left, w, window.innerWidth);
+    el.style.top = fit(Number(place.top), el.offsetHeight, window.innerHeight);
+  }, []);
   return (
-    <div class="popup-menu" role="menu" style={place}>
+    <div ref={ref} class="popup-menu" role="menu" style={{ left: 0, ...place }}>
       {items.map((it) => (
         <button key={it.key} type="button" role="menuitem" class="popup-menu-item" onClick={() => route?.close(it.value)}>
           {it.child}

@@ -1,6 +1,7 @@
 // The audio tools, in one row: speed, background, sleep timer, the work's
 // vocabulary and the subtitle export.
 import { CoversetIcon } from '@/widgets/icon/coverset_icon';
+import { ExportSubIcon } from '@/widgets/icon/export_sub_icon';
 import { SwitchSpeedIcon } from '@/widgets/icon/switch_speed_icon';
 import { TimeoffIcon } from '@/widgets/icon/timeoff_icon';
 import { showSheet } from '@/widgets/sheet/show_sheet';
@@ -15,7 +16,8 @@ export function AudioSet() {
       <SwitchSpeedIcon />
       <CoversetIcon />
       <TimeoffIcon />
-      {/* VocabularyIcon (the work's vocabulary) and ExportSubIcon (the subtitle export) follow here. */}
+      {/* VocabularyIcon (the work's vocabulary) comes here. */}
+      <ExportSubIcon />
     </div>
   );
 }
