@@ -1,30 +1,12 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import { dbWorker, jobState, query, startJob } from './fixtures/db';
+import { ARCHIVE_PATH as PATH, demoRows, demoText, putArchive } from './fixtures/dict';
 
 // The dictionary import in the browser: the app's database worker, with the
 // text worker it starts, on the private file system.
-const DEMO_DIR = 'server/demo/dict';
-const demoName = readdirSync(DEMO_DIR).find((f) => f.endsWith('.zip'))!;
-const demoText = strFromU8(Object.values(unzipSync(readFileSync(`${DEMO_DIR}/${demoName}`)))[0]);
-const demoRows = demoText.split('\n').filter((l) => l.split('\u263a').length === 10).length;
-const PATH = '/docs/tmp/en2zh.zip';
-
-/** Puts an archive where the download puts it. */
-async function putArchive(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (url) => {
-    const bytes = await (await fetch(url)).arrayBuffer();
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['docs', 'tmp']) dir = await dir.getDirectoryHandle(name, { create: true });
-    const w = await (await dir.getFileHandle('en2zh.zip', { create: true })).createWritable();
-    await w.write(bytes);
-    await w.close();
-  }, url);
-}
-
 async function importDemo(page: Page, worker: Worker): Promise<void> {
-  await putArchive(page, `/demo/dict/${demoName}`);
+  await putArchive(page);
   await startJob(worker, -2, 'importDict', { table: 'en2zh', path: PATH });
   await expect.poll(async () => (await jobState(worker, -2)).result, { timeout: 20_000 }).toEqual({ id: -2, ok: true, result: demoRows });
 }

@@ -55,14 +55,18 @@ test('the paged list pages by touch scrolling and reloads when pulled down', asy
   page.on('request', (r) => {
     if (r.url().endsWith('/lirba/audio-list')) asked.push(JSON.parse(r.postData() ?? '{}'));
   });
+  // The app's own catalogue asks for its first page at start; only the fixture's requests count below.
+  const appList = page.waitForRequest((r) => r.url().endsWith('/lirba/audio-list'));
   await load(page);
+  await appList;
+  asked.length = 0;
   const finger = new Finger(await page.context().newCDPSession(page), page);
   const cards = page.locator('#fixture .card');
 
   await page.evaluate(() => L.mountList());
   // The demo catalogue's five works fit on one page of ten.
   await expect(cards).toHaveCount(5);
-  await expect(page.getByText('No more~')).toBeAttached();
+  await expect(page.locator('#fixture').getByText('No more~')).toBeAttached();
   expect(await page.evaluate(() => (L.prefs.get('audio-list__') as unknown[]).length)).toBe(5);
 
   // Pages of two, asked for through the bus as the catalogue's filters are: the list is pulled in sight and reloaded.
@@ -77,7 +81,7 @@ test('the paged list pages by touch scrolling and reloads when pulled down', asy
   await expect(cards).toHaveCount(4);
   for (let i = 0; i < 8 && (await cards.count()) < 5; i++) await finger.swipe(700, 150);
   await expect(cards).toHaveCount(5);
-  await expect(page.getByText('No more~')).toBeVisible();
+  await expect(page.locator('#fixture').getByText('No more~')).toBeVisible();
   expect(asked.slice(1)).toEqual([
     { page: 1, ps: 2 },
     { page: 2, ps: 2 },

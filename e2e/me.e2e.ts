@@ -49,6 +49,16 @@ async function signIn(page: Page, email: string) {
   );
 }
 
+// The administrator signs in with the development identity, not a mailed code: other test
+// files sign the administrator in by code at the same time, and a new code replaces the old.
+async function signInAdmin(page: Page) {
+  const ids = await (await page.request.get('/dev/google-identities')).json();
+  await page.evaluate(async (id) => {
+    const l = (window as any).lirba;
+    l.setLogin(await l.post('login-with-google', { pars: id }));
+  }, ids[0]);
+}
+
 const openMe = async (page: Page) => {
   await page.evaluate(() => void (window as any).lirba.routeTo('Me'));
   await expect(mePage(page).locator('.me-stats canvas').first()).toBeVisible();
@@ -181,7 +191,7 @@ test('switching the language to Arabic and back, from the settings page', async 
 
 test('the administrator cannot delete the account; logging out leaves a guest', async ({ page }) => {
   await openWithHooks(page);
-  await signIn(page, 'admin@lirba.dev');
+  await signInAdmin(page);
   await page.evaluate(() => void (window as any).lirba.routeTo('UserSetting'));
   const settings = page.locator('.route-page[data-route="UserSetting"]');
   await settings.getByText('Delete account').tap();

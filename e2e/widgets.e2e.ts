@@ -70,7 +70,7 @@ test('a page made of the generic views', async ({ page }) => {
   await expect.poll(() => page.locator('#net-pic img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(16);
 
   // The grid: two columns, heights 40 50 / 40 80 / 40 vw (393 px wide: vw 3.93).
-  const heights = await page.locator('.audio-grid-col').evaluateAll((cols) =>
+  const heights = await page.locator('#gallery .audio-grid-col').evaluateAll((cols) =>
     cols.map((c) => [...c.children].map((x) => Math.round((x as HTMLElement).getBoundingClientRect().height / 3.93))),
   );
   expect(heights).toEqual([
@@ -110,11 +110,12 @@ test('marquee, selectors, page dots, links and the switch row answer as they sho
     expect(Math.round(m.height / m.line)).toBe(lines);
   }
 
-  // Every tap of a selector is reported, the chosen one again too.
-  await page.getByText('Japanese', { exact: true }).click();
-  await page.getByText('Japanese', { exact: true }).click();
-  await page.getByText('CET-6', { exact: true }).click();
-  await expect(page.getByText('Japanese', { exact: true })).toHaveCSS('color', 'rgb(59, 185, 135)');
+  // Every tap of a selector is reported, the chosen one again too. (The app's own catalogue under the gallery has selectors too.)
+  const gallery = page.locator('#gallery');
+  await gallery.getByText('Japanese', { exact: true }).click();
+  await gallery.getByText('Japanese', { exact: true }).click();
+  await gallery.getByText('CET-6', { exact: true }).click();
+  await expect(gallery.getByText('Japanese', { exact: true })).toHaveCSS('color', 'rgb(59, 185, 135)');
 
   // The page dots follow the pager: the bar covers 0–19, the whole box, 19–38.
   for (const [p, span] of [

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** Shared secret of the day cipher; the server's LIRBA_DAY_SECRET must match. */
   readonly VITE_DAY_SECRET?: string;
+  /** Address of the dictionary voice service, whose path "dictvoice" answers with pronunciations; the app's own origin by default. */
+  readonly VITE_VOICE_BASE?: string;
   /** Google OAuth client id: Google sign-in through Google Identity Services. */
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   /** "1": a build without a client id offers the development server's Google identities. */

@@ -7,16 +7,9 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
-import { LOOKUPS, LOOKUP_SQL, ROWS, SCHEMA, WARMUP, lookupWords } from './shared';
+import { LOOKUPS, LOOKUP_SQL, ROWS, SCHEMA, WARMUP, lookupWords, stats } from './shared';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-function stats(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
-  return { mean, p95 };
-}
 
 async function inChromium(warmup: string[], words: string[]) {
   const server = await createServer({ root, logLevel: 'error', server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) } });

@@ -27,3 +27,11 @@ export function lookupWords(count: number, seed = 42): string[] {
   };
   return Array.from({ length: count }, () => `w${String(1 + Math.floor(next() * ROWS)).padStart(6, '0')}`);
 }
+
+/** Mean and 95th percentile of a list of times. */
+export function stats(times: number[]): { mean: number; p95: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+  return { mean, p95 };
+}

@@ -1,7 +1,7 @@
 // The browser side: the app's own database and dictionary import, with the UI
 // thread and the other database requests watched while it runs.
-import { dictArchivePath, importDict, initDb, type Database } from '@/core/db';
-import { fs } from '@/platform/fs';
+import { importDict, initDb, type Database } from '@/core/db';
+import { writeArchive } from './write_archive';
 
 let db: Database;
 
@@ -10,18 +10,7 @@ async function prepare(url: string): Promise<{ path: string; persistent: boolean
   db = await initDb();
   // Opening again tells where the open database lives.
   const { persistent } = await db.open('r.db');
-  const path = dictArchivePath('en2zh');
-  const res = await fetch(url);
-  if (!res.ok || !res.body) throw new Error(`archive: ${res.status}`);
-  const sink = await fs.writer(path);
-  const reader = res.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    await sink.write(value);
-  }
-  await sink.close();
-  return { path, persistent };
+  return { path: await writeArchive(url), persistent };
 }
 
 async function run(path: string) {

@@ -6,26 +6,17 @@
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
-import { syntheticDictZip } from '../../scripts/demo/big_dict';
+import { archiveRoute, benchArchive, rowsArg, benchRoot as root, benchWork as work } from './archive';
 
 const GOAL_RATIO = 0.4;
 const GOAL_BLOCK_MS = 50;
 const GOAL_MEMORY_MB = 400;
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const work = `${root}.data/bench`;
-const argRows = process.argv.indexOf('--rows');
-const rows = argRows > 0 ? Number(process.argv[argRows + 1]) : 1_000_000;
-const archive = `${work}/en2zh-${rows}.zip`;
-mkdirSync(work, { recursive: true });
-
-if (!existsSync(archive)) {
-  console.log(`making ${archive} (${rows} rows) ...`);
-  writeFileSync(archive, syntheticDictZip(rows));
-}
+const rows = rowsArg();
+const archive = benchArchive(rows);
 const archiveMb = readFileSync(archive).length / 1048576;
 
 const native = `${work}/dict_native`;
@@ -62,17 +53,7 @@ async function inChromium() {
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) },
     // The worker's imports, known at start, so the page is not reloaded to add them.
     optimizeDeps: { include: ['fflate'] },
-    plugins: [
-      {
-        name: 'bench-archive',
-        configureServer(s) {
-          s.middlewares.use('/bench-archive.zip', (_req, res) => {
-            res.setHeader('content-type', 'application/zip');
-            createReadStream(archive).pipe(res);
-          });
-        },
-      },
-    ],
+    plugins: [archiveRoute(archive)],
   });
   await server.listen();
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu', '--js-flags=--expose-gc'] });

@@ -29,7 +29,7 @@ function rng(seed: number) {
 }
 
 /** Distinct head words: the row number written in syllables. */
-function headWord(i: number): string {
+export function headWord(i: number): string {
   let n = i + SYLLABLES.length;
   let w = '';
   while (n > 0) {

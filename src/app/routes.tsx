@@ -64,11 +64,11 @@ export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () =
 const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder');
 
 export const routes = {
-  DetailAudio: placeholder(),
+  DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
   Me: page(() => import('@/pages/me'), 'Me'),
-  LikedAudioGrid: placeholder(),
+  LikedAudioGrid: page(() => import('@/pages/liked_audio_grid'), 'LikedAudioGrid'),
   WordBook: placeholder(),
-  CachedAudio: placeholder(),
+  CachedAudio: page(() => import('@/pages/cached_audio'), 'CachedAudio'),
   LocalDict: placeholder(),
   WordCards: placeholder(),
   UpdateUserinfo: page(() => import('@/pages/update_userinfo'), 'UpdateUserinfo'),

@@ -15,6 +15,9 @@ import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
+import { tl } from '@/core/extension';
+import { dictArchivePath, importDict } from '@/core/db';
+import { queryWord } from '@/widgets/word_query';
 import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
@@ -32,6 +35,8 @@ const hooks = {
   db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
+  /** A message in the application language. */
+  tl,
   NavOb,
   Home,
   routeTo,
@@ -48,18 +53,22 @@ const hooks = {
   showSheet,
   showIdialog,
   showConfirmDialog,
+  /** The dictionary import as the download runs it, on an archive the test put at `dictArchivePath`. */
+  importDict,
+  dictArchivePath,
+  queryWord,
   showLoginSheet,
   /** The play store, and the player once start-up has made it. */
   PlayD,
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
-  showDictLoadSheet,
-  DictLoadData,
-  USER_DICT,
   /** The subtitle list's loader and the shown-languages bookkeeping, before the play tab that uses them exists. */
   loadSubtitleRecord,
   updateNowitemSubLangs,
+  showDictLoadSheet,
+  DictLoadData,
+  USER_DICT,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

@@ -24,12 +24,12 @@ export interface UpCalls {
   showToast(text: string): void;
   /** The loading layer that blocks touches; the caller hides it when its work ends. */
   showLoading(): { hide(): void };
+  /** A dialog of a message key with one button (the message key `btnText`, default "confirm") that runs `btnTap`; true after the button, undefined when dismissed. */
+  showConfirmDialog(text: string, o?: { btnText?: string; btnTap?: (() => unknown) | null }): Promise<true | undefined>;
   /** The sign-in sheet (a guest tapped what needs an account, or the server refused a guest). */
   showLoginSheet(): void;
   /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
   showAppUpdateDialog(version: string): Promise<boolean | undefined>;
-  /** A text (message key) with one button (message key, default "confirm"); true after the button, undefined when dismissed. */
-  showConfirmDialog(text: string, o?: { btnText?: string; btnTap?: (() => unknown) | null }): Promise<true | undefined>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -41,10 +41,10 @@ const FALLBACK: UpCalls = {
   showTip: noop,
   showOkTip: noop,
   showToast: noop,
+  showConfirmDialog: async () => undefined,
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
-  showConfirmDialog: async () => undefined,
 };
 
 /**

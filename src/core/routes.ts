@@ -3,7 +3,8 @@
 // name or its argument cannot be misspelled anywhere.
 import type { ComponentChildren } from 'preact';
 
-export type DetailAudioArgs = { id: string | number; mid?: string | number; [key: string]: unknown };
+/** The episode and the work, as the card that opens the page holds them (a row may lack its id). */
+export type DetailAudioArgs = { id?: string | number | null; mid?: string | number | null };
 
 /** Route name → the argument its page is opened with (undefined: none). */
 export interface RouteArgs {

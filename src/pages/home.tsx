@@ -5,11 +5,9 @@ import { sfKey } from '@/core/global_keys';
 import { PageController } from '@/core/page_controller';
 import { globals } from '@/core/store';
 import { PageDot } from '@/widgets/page_dot';
+import { TabMore } from './tab_more';
 import { TabPlay } from './tab_play';
 import './home.css';
-
-// The catalogue comes with its own screen; until then it is an empty page.
-const TabMore = () => <div class="tab-empty" />;
 
 let pagecon: PageController | null = null;
 

@@ -265,7 +265,11 @@ let loads = 0;
  * `signal` is aborted. Of loads that overlap, only the last one started sets
  * `PlayD.i.sub`.
  */
-export async function loadSubtitleRecord(item: AudioRecord = PlayD.i.nowItem, { signal }: { signal?: AbortSignal } = {}): Promise<SubtitleRecord> {
+export async function loadSubtitleRecord(
+  item: AudioRecord = PlayD.i.$nowItem.peek(),
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<SubtitleRecord> {
+  signal?.throwIfAborted();
   const ticket = ++loads;
   const aid = String(item.id ?? '');
   const tlid = Number(item.tlid);
@@ -315,20 +319,21 @@ export function addNowitemSubLangDefaultText(lang: string): void {
   syncSubLangs2Nowitem();
 }
 
-// One after the other: two translations that end together must not each
-// read the row's languages and write back only their own.
-let langUpdates: Promise<unknown> = Promise.resolve();
+// One after the other on a database: two translations that end together
+// must not each read the row's languages and write back only their own.
+const langUpdates = new WeakMap<object, Promise<unknown>>();
 
 /** Adds a language to the `subLangs` of an item's `audio` row, once; nothing when there is no row. */
-export function addAudioLang2Db(aid: string, lang: string): Promise<void> {
-  const run = langUpdates.then(async () => {
+export async function addAudioLang2Db(aid: string, lang: string): Promise<void> {
+  const d = theDb();
+  const run = (langUpdates.get(d) ?? Promise.resolve()).then(async () => {
     const rows = await dbqAudio('id = ?', [aid]);
     if (!rows.length) return;
     const had = Array.isArray(rows[0].subLangs) ? rows[0].subLangs : [];
     const langs = [...new Set([...had, lang])];
     if (langs.length !== had.length) await dbuAudio({ subLangs: langs }, aid);
   });
-  langUpdates = run.catch(() => {});
+  langUpdates.set(d, run.catch(() => {}));
   return run;
 }
 
@@ -341,6 +346,11 @@ function republish(): void {
 }
 
 let heatTipOpen = false;
+
+/** @internal `resetAppState`: a warning left open by a test is forgotten. */
+export function _resetHeatTip(): void {
+  heatTipOpen = false;
+}
 
 /**
  * The warning that translating on the device warms the phone, until the user
@@ -385,10 +395,15 @@ export async function transSubLang(
     const sub = PlayD.i.sub;
     return sub.aid === aid && sub.lang?.[to] === own;
   };
+  try {
+    checkIfShowHeatTip();
+  } catch (e) {
+    // The warning is not shown (a wiring fault); the translation does not depend on it.
+    dbt('heat tip', e);
+  }
   const progress: TransingProgress = { index: 0, total: texts.length };
   (transingLangs[aid] ??= {})[to] = progress;
   try {
-    checkIfShowHeatTip();
     const out = await mtrans(texts, from, to, (i, line) => {
       progress.index = i;
       if (i < own.length) own[i] = line;

@@ -1,7 +1,7 @@
 // The staggered grid of work cards. Every card's height is known before it is
 // laid out, so each goes straight into the shorter column.
 import { Fragment, type ComponentChildren } from 'preact';
-import { vwidth } from '@/core/gvs';
+import { vw } from '@/core/extension';
 import { DecoImgBox } from './deco_img_box';
 import './audio_grid.css';
 
@@ -52,8 +52,7 @@ const idOf = (item: AudioRow, i: number) => String(item.id ?? item.mid ?? `#${i}
 export function AudioGrid({ items, status, card = plainCard }: { items: readonly AudioRow[]; status: string; card?: CardBuilder }) {
   const n = items.length;
   const columns = n === 1 ? 1 : 2;
-  const unit = vwidth.value || Math.min(window.innerWidth, window.innerHeight) / 100;
-  const heights = cardHeights(n, status).map((h) => h * unit);
+  const heights = cardHeights(n, status).map((h) => vw(h));
   const placed = placeCards(heights, columns);
   const cols: { item: AudioRow; height: number; key: string }[][] = Array.from({ length: columns }, () => []);
   items.forEach((item, i) => cols[placed[i]].push({ item, height: heights[i], key: idOf(item, i) }));

@@ -77,6 +77,8 @@ beforeEach(async () => {
   importGate = null;
   vi.stubGlobal('fetch', async (url: string) => {
     if (url.endsWith('/get-dict')) return json({ code: 0, data: { url: ARCHIVE_URL, size: sizeGiven ?? served.length, name: 'en2zh' } });
+    // The catalogue on the home frame asks for its first page.
+    if (url.endsWith('/audio-list')) return json({ code: 0, data: [] });
     if (url === ARCHIVE_URL) {
       archiveGets++;
       return answerArchive(served);
@@ -145,8 +147,8 @@ describe('the button', () => {
     [1.5, 'Download offline dictionary (--M)'],
   ])('with the size %j reads %j', (size, label) => {
     resetAppState();
-    render(<DictLoadBtn dictInfo={{ url: ARCHIVE_URL, size, name: 'en2zh' }} />);
-    expect(document.querySelector('button')!.textContent).toBe(label);
+    const { container } = render(<DictLoadBtn dictInfo={{ url: ARCHIVE_URL, size, name: 'en2zh' }} />);
+    expect(container.querySelector('button')!.textContent).toBe(label);
   });
 });
 

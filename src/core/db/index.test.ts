@@ -9,6 +9,7 @@ import {
   dbiSubtitle,
   dbiTimeline,
   dbqAudio,
+  dbqDict,
   dbuAudio,
   dbuDict,
   deleteAllDbAudio,
@@ -269,6 +270,18 @@ describe('dictionary tables', () => {
     await expect(dbuDict('en2zh', { islike: 1 }, by)).rejects.toThrow('dbuDict needs the id of the row or a condition');
     expect(await theDb().rawQuery('select islike from en2zh')).toEqual([{ islike: 0 }]);
     await expect(dbuDict('audio', { islike: 1 }, { id: 1 })).rejects.toThrow('Not a dictionary: audio');
+  });
+
+  it('dbqDict gives the first row of the word in lower case, or null', async () => {
+    await createTable('en2zh', dictCols);
+    for (const [text, zh] of [['hello', '你好'], ['Hello', '大写'], ['hello', '第二'], ["o'clock", '点钟']]) await theDb().insert('en2zh', { text, zh });
+    expect(await dbqDict('HeLLo')).toMatchObject({ id: 1, text: 'hello', zh: '你好', islike: 0 });
+    expect(await dbqDict("O'Clock")).toMatchObject({ id: 4 });
+    for (const word of ['hell', "x' or '1'='1", '']) expect(await dbqDict(word)).toBeNull();
+  });
+
+  it('dbqDict fails with SQLite\'s message when the table is missing', async () => {
+    await expect(dbqDict('hello')).rejects.toThrow('no such table: en2zh');
   });
 
   it.each(['audio', 'en2zh"; drop table audio; --', 'EN2ZH', ''])('refuses the name %j', async (name) => {

@@ -227,6 +227,34 @@ export async function dbuDict(
   return theDb().update(dictTable(table), cols, cond);
 }
 
+/** A row of a dictionary table, as the word views show it. */
+export type DictRow = {
+  id: number;
+  /** The head word. */
+  text: string;
+  /** Phonetic transcription, without slashes. */
+  pron: string | null;
+  /** English definitions; a backslash and "n" mark a line break. */
+  def: string | null;
+  /** Chinese explanation, with the same line-break marks. */
+  zh: string | null;
+  collins: number | string | null;
+  oxford: number | string | null;
+  /** Exam word lists separated by spaces. */
+  tag: string | null;
+  bnc: number | string | null;
+  frq: number | string | null;
+  exchange: string | null;
+  updateAt: string | null;
+  islike: number | null;
+};
+
+/** A copy of the first row of "en2zh" whose head word is the word in lower case; null when none is. */
+export async function dbqDict(word: string): Promise<DictRow | null> {
+  const [row] = await theDb().query('en2zh', { where: 'text = ?', whereArgs: [word.toLowerCase()], limit: 1 });
+  return row ? ({ ...row } as unknown as DictRow) : null;
+}
+
 /** Creates a dictionary table when it is missing. */
 export async function createTable(name: string, cols: ColumnMap): Promise<void> {
   await theDb().execute(createTableSql(dictTable(name), cols));

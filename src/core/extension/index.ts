@@ -1,7 +1,7 @@
 // Translating members of message keys, as plain functions of the key.
 import { f, numText, titleCase } from '@/utils';
 import { REAL_ARG_KEYS, type FnKey, type MessageArgs } from '@/core/intl/keys';
-import { vheight } from '@/core/gvs';
+import { vheight, vwidth } from '@/core/gvs';
 
 /** The text of a key. A key whose message takes an argument is read with `tlf`. */
 export function tl(key: string): string {
@@ -42,4 +42,9 @@ export { capitalized, titleCase } from '@/utils';
 /** n hundredths of the screen's longest side. */
 export function vh(n: number): number {
   return n * vheight.value;
+}
+
+/** n hundredths of the screen's shortest side (the window's, before the screen is measured). */
+export function vw(n: number): number {
+  return n * (vwidth.value || Math.min(window.innerWidth, window.innerHeight) / 100);
 }

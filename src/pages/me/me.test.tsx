@@ -30,6 +30,8 @@ import { share } from './share_scard';
 
 const postMock = vi.mocked(post);
 const listenMock = vi.mocked(dbqListenTime);
+// The catalogue on the home frame asks for its first page; only the Me page's requests count.
+const ownPosts = () => postMock.mock.calls.map((c) => c[0]).filter((p) => p !== 'audio-list');
 
 /** A file system whose files report the sizes the test gives, whatever they hold. */
 class SizedFs extends MemoryFs {
@@ -91,7 +93,7 @@ describe('the Me page', () => {
     await openMe();
     expect(page().querySelector('.me-user-name')!.textContent).toBe('Guest');
     await waitFor(() => expect(card('Liked audio').textContent).toContain('0audio'));
-    expect(postMock).not.toHaveBeenCalled();
+    expect(ownPosts()).toEqual([]);
     expect(page().textContent).toContain('Version:120');
     expect(page().textContent).toContain('Cached audio');
   });
@@ -217,7 +219,7 @@ describe('sharing', () => {
     prefs.put('meta', { id: '1', website: 'https://lirba.example/' });
     await share();
     expect(sheet.texts).toEqual(['https://lirba.example/']);
-    expect(postMock).not.toHaveBeenCalled();
+    expect(ownPosts()).toEqual([]);
   });
 
   it.each([
@@ -243,5 +245,5 @@ it('coming back from a page above does not load the cards again', async () => {
   await act(() => new Promise((r) => setTimeout(r, 0)));
   expect(names()).toEqual(['/', 'Me']);
   expect(listenMock).toHaveBeenCalledTimes(1);
-  expect(postMock).toHaveBeenCalledTimes(1);
+  expect(ownPosts()).toHaveLength(1);
 });

@@ -28,6 +28,8 @@ beforeEach(async () => {
   reply = () => ({ code: 0, data: { id: 5, name: 'Ann', avatar: 'http://srv/files/avatars/a.png', email: 'ann@example.com' } });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const s = { path: new URL(url).pathname.replace(/^\/lirba\//, ''), body: init.body };
+    // The catalogue on the home frame asks for its first page; only the profile's requests count here.
+    if (s.path === 'audio-list') return new Response(JSON.stringify({ code: 0, data: [] }), { status: 200 });
     sent.push(s);
     return new Response(JSON.stringify(reply(s)), { status: 200 });
   });

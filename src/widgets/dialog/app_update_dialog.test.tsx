@@ -13,6 +13,8 @@ import { mountApp, names } from '@/app/test_app';
 import { showAppUpdateDialog } from './app_update_dialog';
 
 const postMock = vi.mocked(post);
+// The catalogue on the home frame asks for its first page; only the dialog's requests count.
+const ownPosts = () => postMock.mock.calls.map((c) => c[0]).filter((p) => p !== 'audio-list');
 const toastText = () => document.querySelector('.toast:not(.leaving)')?.textContent ?? null;
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const dialog = () => document.querySelector('.app-update-dialog');
@@ -81,7 +83,7 @@ describe('the update dialog', () => {
     postMock.mockClear();
     open();
     await tap('Update now');
-    expect(postMock).not.toHaveBeenCalled();
+    expect(ownPosts()).toEqual([]);
     expect(launcher.opened).toHaveLength(2);
   });
 
@@ -111,7 +113,7 @@ describe('the update dialog', () => {
     const later = open();
     await tap('Maybe later');
     await expect(later).resolves.toBe(false);
-    expect(postMock).not.toHaveBeenCalled();
+    expect(ownPosts()).toEqual([]);
 
     const dismissed = open();
     fireEvent.click(document.querySelector('.route-dialog .route-barrier')!);

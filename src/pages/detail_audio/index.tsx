@@ -1,0 +1,185 @@
+// The detail page of a work (or one episode of it): the cover with the title
+// and the word-list chips, the like, play and add buttons, the other episodes
+// and the first subtitle lines in every language the server has. The
+// administrator also gets a button that deletes the episode from the catalogue.
+import { vw } from '@/core/extension';
+import type { DetailAudioArgs } from '@/core/routes';
+import { S, globals } from '@/core/store';
+import { post } from '@/utils/fetch';
+import { popBack, routeTo } from '@/utils/nav';
+import { coverOf, workTitle, type WorkRow } from '@/widgets/audio_item';
+import { BackIcon } from '@/widgets/back_icon';
+import { DecoImgBox } from '@/widgets/deco_img_box';
+import { GradBox } from '@/widgets/grad_box';
+import { Icon } from '@/widgets/icon/icon_glyph';
+import { LoadingBtn } from '@/widgets/loading_btn';
+import { PageBox } from '@/widgets/page_box';
+import { RetryBox } from '@/widgets/retry_box';
+import { showTip } from '@/widgets/ui_util';
+import { BtnsBox } from './btns_box';
+import { EpsBox } from './eps_box';
+import { vocabularyTally } from './vocabulary';
+import './detail_audio.css';
+
+/** Language code → the work's subtitle lines, in the order the server gave the languages. */
+export type SubLines = Record<string, string[]>;
+
+export type DetailRecord = WorkRow & { sub: SubLines };
+
+/** How many preview rows the page shows. */
+export const PREVIEW_ROWS = 6;
+/** The administrator's delete tip: a fixed text, the same in every language. */
+export const DELETED_TIP = '删除成功';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+// Each language's lines come as a JSON text of their own inside the JSON text.
+function decodeSub(text: unknown): SubLines {
+  if (typeof text !== 'string') throw new TypeError('the subtitles of a work come as a text');
+  const outer: unknown = JSON.parse(text);
+  if (!isRecord(outer)) throw new TypeError('the subtitles of a work are not a map of languages');
+  const sub: SubLines = {};
+  for (const [lang, v] of Object.entries(outer)) {
+    const lines: unknown = typeof v === 'string' ? JSON.parse(v) : v;
+    if (!Array.isArray(lines)) throw new TypeError(`the ${lang} subtitles are not a list of lines`);
+    sub[lang] = lines.map((l) => (typeof l === 'string' ? l : String(l ?? '')));
+  }
+  return sub;
+}
+
+/** The English lines joined by blanks, or null when the work has none. */
+export function englishText(sub: SubLines | undefined): string | null {
+  const en = sub?.en;
+  return Array.isArray(en) && en.length > 0 ? en.join(' ') : null;
+}
+
+/**
+ * The work as the page shows it: the "detail-audio" reply with its subtitles
+ * decoded, the vocabulary tally in place of the server's chips when there is
+ * one, and the work's cover and id copied into every episode.
+ */
+export async function getdata(args: DetailAudioArgs): Promise<DetailRecord> {
+  const r: unknown = await post('detail-audio', { pars: { mid: args.mid, id: args.id } });
+  if (!isRecord(r)) throw new TypeError('the detail reply is not a record');
+  const sub = decodeSub(r.sub);
+  const d: DetailRecord = { ...r, sub };
+  if (Object.hasOwn(sub, 'en')) {
+    // A tally that fails shows nothing: the server's chips stay.
+    const tally = await vocabularyTally(sub.en.join(' ')).catch(() => null);
+    if (isRecord(tally)) {
+      d.words = tally.words;
+      d.cates = tally.cates;
+    }
+  }
+  if (Array.isArray(d.eps) && d.eps.length > 0) d.eps = d.eps.map((e: WorkRow) => ({ ...e, imgs: d.imgs, mid: args.mid }));
+  return d;
+}
+
+/** The administrator's delete: at once, without asking; then the page closes. */
+export async function deleteAudio(d: WorkRow): Promise<void> {
+  await post('a/delete-audio', { pars: { id: d.id } });
+  showTip(DELETED_TIP);
+  popBack();
+}
+
+/** Row i of the preview: the i-th line of every language, in the languages' order. */
+export function previewRow(sub: SubLines, i: number): string[] {
+  return Object.values(sub).flatMap((lines) => (i < lines.length ? [lines[i]] : []));
+}
+
+function Chips({ d }: { d: DetailRecord }) {
+  const cates: unknown = d.cates;
+  if (!Array.isArray(cates)) return null;
+  const text = englishText(d.sub);
+  const open = text === null ? null : () => void routeTo('MateVocabulary', text);
+  return (
+    <div class="detail-chips">
+      {cates.map((c, i) => (
+        <GradBox key={i} radius={3} padding="3px 8px" onTap={open} child={<span class="detail-chip-text">{isRecord(c) ? String(c.text ?? '') : ''}</span>} />
+      ))}
+    </div>
+  );
+}
+
+function Header({ d }: { d: DetailRecord }) {
+  // Only the number 1 is the administrator; the test is made at every build.
+  const admin = S.i.user.id === 1;
+  return (
+    <DecoImgBox
+      class="detail-header"
+      src={coverOf(d)}
+      height={vw(100)}
+      padding={`${globals.topInset}px 0 0`}
+      child={
+        <div class="detail-header-body">
+          <div class="detail-header-row">
+            {admin && (
+              <span class="detail-delete">
+                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="9px" onTap={() => deleteAudio(d)} />
+              </span>
+            )}
+          </div>
+          <div class="detail-header-foot">
+            <h1 class="detail-title">{workTitle(d)}</h1>
+            <Chips d={d} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function Preview({ sub }: { sub: SubLines }) {
+  const rows = [];
+  for (let i = 0; i < PREVIEW_ROWS; i++) {
+    rows.push(
+      <div class="detail-preview-row" key={i}>
+        {previewRow(sub, i).map((line, k) => (
+          <div key={k} dir="auto">
+            {line}
+          </div>
+        ))}
+      </div>,
+    );
+  }
+  return <section class="detail-preview">{rows}</section>;
+}
+
+function Detail({ d }: { d: DetailRecord }) {
+  const eps = Array.isArray(d.eps) && d.eps.length > 0;
+  return (
+    <div class="detail-audio">
+      <Header d={d} />
+      <div class="detail-panel">
+        <BtnsBox item={d} />
+        {eps && <EpsBox item={d} />}
+        <div style={{ height: 20 }} />
+        <Preview sub={d.sub ?? {}} />
+      </div>
+    </div>
+  );
+}
+
+export function DetailAudio({ args }: { args: DetailAudioArgs }) {
+  const mid = args.mid;
+  return (
+    <PageBox
+      fullScreen
+      body={
+        <>
+          <RetryBox
+            getdata={() => getdata(args)}
+            // A work's last episode shows at once the next time; without a work there is nothing to key it by.
+            cacheKey={mid === undefined || mid === null || mid === '' ? undefined : `detail_audio_${mid}`}
+            scroll
+            builder={(d: DetailRecord) => <Detail d={d} />}
+          />
+          {/* Above the content in every state, so the page can always be left. */}
+          <div class="detail-back" style={{ top: globals.topInset + 10 }}>
+            <BackIcon />
+          </div>
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,45 @@
+// The body of a dictionary word: its transcription with the two pronunciation
+// buttons, then its definitions (in the lookup sheet and in the word lists).
+import { APPLANG } from '@/core/gvs';
+import type { DictRow } from '@/core/db';
+import { tl } from '@/core/extension';
+import { Proun } from './proun';
+import './word_info.css';
+
+/** A dictionary row as the word views show it: with the name of its table, and in the lookup its explanation. */
+export type WordRow = DictRow & { dict?: string; exp?: string | null };
+
+/** The dictionary marks a line break with a backslash and "n"; a real line break stays one. */
+const withBreaks = (text: string | null | undefined): string => (text ?? '').replaceAll('\\n', '\n');
+
+export function WordInfo({ row }: { row: WordRow }) {
+  // Read while rendering, so a change of language rebuilds the view.
+  const enOnly = APPLANG.value === 'en';
+  return (
+    <div class="word-info">
+      <div class="word-info-pron">
+        {row.pron ? (
+          <span class="word-text" dir="ltr">
+            /{row.pron}/
+          </span>
+        ) : null}
+        <Proun word={row.text} type={0} />
+        <Proun word={row.text} type={1} />
+      </div>
+      <div class="word-info-defs scroll sheet-scroll">
+        <span class="word-text word-info-heading">{tl('defining')}:</span>
+        {!enOnly && (
+          <>
+            <span class="word-text word-info-exp" dir="auto">
+              {withBreaks(row.exp ?? row.zh)}
+            </span>
+            <span class="word-text word-info-heading word-info-gap">{tl('en_defining')}:</span>
+          </>
+        )}
+        <span class="word-text word-info-def" dir="auto">
+          {withBreaks(row.def)}
+        </span>
+      </div>
+    </div>
+  );
+}
