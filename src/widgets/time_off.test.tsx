@@ -83,7 +83,7 @@ describe('TimeOff', () => {
     expect(left()).toBe('Stop playing in 2 min 5 sec');
     expect(Number(slider.value)).toBe(125);
     expect(slider.getAttribute('aria-valuetext')).toBe('2 minutes');
-    await act(() => vi.advanceTimersByTime(3000));
+    await act(() => void vi.advanceTimersByTime(3000));
     expect(left()).toBe('Stop playing in 2 min 2 sec');
     unmount();
     expect(PlayD.i.stopTimer).toBe(timer);
@@ -118,14 +118,14 @@ describe('TimeOff', () => {
   it('when the time left runs out with the sheet open, closing within two seconds arms nothing, later it arms the time shown', async () => {
     PlayD.i.armStopTimer(3);
     let sheet = open();
-    await act(() => vi.advanceTimersByTime(4000));
+    await act(() => void vi.advanceTimersByTime(4000));
     expect(sheet.left()).toBe('');
     sheet.unmount();
     expect(PlayD.i.stopTimer).toBeNull();
 
     PlayD.i.armStopTimer(3);
     sheet = open();
-    await act(() => vi.advanceTimersByTime(6000));
+    await act(() => void vi.advanceTimersByTime(6000));
     sheet.unmount();
     expect(PlayD.i.stopAt.getTime()).toBe(Date.now() + 3000);
   });

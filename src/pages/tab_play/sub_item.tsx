@@ -49,7 +49,8 @@ export function SubItem({ sub, subset, style, index }: SubItemProps) {
     void doubleTap(sub, index);
   };
   return (
-    <Tap class="sub-item" onTap={tap} onDoubleTap={twice}>
+    // The current cue is the one shown in the subtitle settings' own style.
+    <Tap class={style === undefined ? 'sub-item current' : 'sub-item'} onTap={tap} onDoubleTap={twice}>
       {Object.keys(langs).map((lang) => {
         const text = langs[lang]?.[index];
         return typeof text === 'string' ? (

@@ -49,8 +49,8 @@ async function mountList(rec: SubtitleRecord) {
   return view;
 }
 
-const row = (c: HTMLElement, i: number) => c.querySelector<HTMLElement>(`.sil-row[data-index="${i}"]`);
-const lit = (c: HTMLElement) =>
+const row = (c: Element, i: number) => c.querySelector<HTMLElement>(`.sil-row[data-index="${i}"]`);
+const lit = (c: Element) =>
   [...c.querySelectorAll<HTMLElement>('.sil-row')].filter((r) => !r.querySelector<HTMLElement>('.lang-sub')!.style.color).map((r) => Number(r.dataset.index));
 
 beforeEach(() => {
@@ -210,6 +210,6 @@ describe('TabPlay', () => {
     PlayD.i.coverset = cover;
     const { container } = render(<TabPlay />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    check(container);
+    check(container as HTMLElement);
   });
 });
