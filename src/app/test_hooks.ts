@@ -22,7 +22,7 @@ import { USER_DICT, db, player } from '@/core/gvs';
 import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
-import { loadSubtitleRecord, updateNowitemSubLangs } from '@/utils/sub_util';
+import { loadSubtitleRecord } from '@/utils/sub_util';
 
 const hooks = {
   h,
@@ -63,9 +63,8 @@ const hooks = {
   player,
   /** The play-list sheet, before the play tab that opens it exists. */
   showPlayList,
-  /** The subtitle list's loader and the shown-languages bookkeeping, before the play tab that uses them exists. */
+  /** The subtitle list's loader, before the play tab that uses it exists. */
   loadSubtitleRecord,
-  updateNowitemSubLangs,
   showDictLoadSheet,
   DictLoadData,
   USER_DICT,

@@ -9,7 +9,6 @@ import { fs, joinPath } from '@/platform/fs';
 import { secureStorage } from '@/platform/secure_storage';
 import { createDir, dbt } from '@/utils';
 import { showBusyNotice } from '@/widgets/busy_notice';
-import { loadTransModel } from '@/utils/machine_translate';
 
 const quiet = (p: unknown) => void Promise.resolve(p).catch(dbt);
 
@@ -21,7 +20,8 @@ export function initDelay(): void {
   clearSystemBar();
   quiet(checkUserUuid());
   quiet(fetchApp());
-  quiet(loadTransModel());
+  // The translator's code is not needed for the first frame either.
+  quiet(import('@/utils/machine_translate').then((m) => m.loadTransModel()));
   quiet(delTmpFile());
 }
 
