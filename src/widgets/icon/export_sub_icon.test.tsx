@@ -1,6 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent } from '@testing-library/preact';
+
+// The play tab behind the sheet shows the record the test sets.
+vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn(async () => PlayD.i.sub) }));
+
 import { mountApp } from '@/app/test_app';
+import { player } from '@/core/gvs';
+import { Player } from '@/core/player';
+import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { MemoryShare, setShareImpl } from '@/platform/share';
 import { webShare } from '@/platform/share/web';
@@ -48,6 +55,8 @@ describe('exporting', () => {
 
   beforeEach(() => {
     mountApp();
+    setAudioEngineImpl(() => new MemoryAudioEngine());
+    player.value = new Player();
     shared = new MemoryShare();
     setShareImpl(shared);
     act(() => {

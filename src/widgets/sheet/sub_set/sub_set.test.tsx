@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent } from '@testing-library/preact';
 
-vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), getLangSub: vi.fn() }));
+vi.mock('@/utils/sub_util', async (real) => ({
+  ...(await real<typeof import('@/utils/sub_util')>()),
+  getLangSub: vi.fn(),
+  // The play tab behind the sheet shows the record the test sets.
+  loadSubtitleRecord: vi.fn(async () => PlayD.i.sub),
+}));
 
 import { mountApp } from '@/app/test_app';
-import { transingLangs } from '@/core/gvs';
+import { player, transingLangs } from '@/core/gvs';
+import { Player } from '@/core/player';
+import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
 import { prefs } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { getLangSub } from '@/utils/sub_util';
@@ -32,6 +39,9 @@ const record = (): SubtitleRecord => ({
 
 async function open(sub = record(), translating: (typeof transingLangs)[string] = {}) {
   mountApp();
+  // The play tab behind the sheet needs a player; its engine is the double.
+  setAudioEngineImpl(() => new MemoryAudioEngine());
+  player.value = new Player();
   transingLangs.a1 = translating;
   act(() => {
     PlayD.i.nowItem = { id: 'a1', title: 'Work 1', lang: 'en', tlid: 7, subLangs: Object.keys(sub.lang ?? {}), offset: '0:00:00.000000' };
