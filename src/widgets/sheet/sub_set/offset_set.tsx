@@ -32,7 +32,7 @@ export function updateOffset(step: number): void {
 
 export function OffsetSet() {
   return (
-    <div class="sub-set-row offset-set">
+    <div class="sub-set-row">
       <SetLabel text="sub_offset" />
       <div class="sub-set-gap" />
       <div style={{ flex: 1 }} />
