@@ -71,6 +71,8 @@ for (const [lang, dir] of [
   test(`a third language shows placeholders, then the translated lines, behind the one-time warning (${dir})`, async ({ page }) => {
     await installFakeTranslator(page, { delayMs: 150 });
     await openWithEpisode(page, ['en', 'zh_Hans']);
+    // The play tab's first-use guide, which the load asks for, would cover the warning: seen already.
+    await page.evaluate(() => (window as any).lirba.S.i.endIdTip('tab_play'));
     if (lang !== 'en') await page.evaluate((c) => (window as any).lirba.S.i.switchAppLang(c), lang);
     await load(page);
     const rec = await page.evaluate(() => {
