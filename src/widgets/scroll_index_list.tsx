@@ -181,6 +181,8 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
   private viewH: number;
   private startTop: number;
   private anim: Anim | null = null;
+  // The row scrolled to stays at the top while heights around it are measured, until the user scrolls.
+  private pinned = -1;
   private ro: ResizeObserver | null = null;
   private readonly rowIndex = new WeakMap<Element, number>();
 
@@ -190,6 +192,7 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     this.viewH = typeof window === 'undefined' ? 800 : window.innerHeight;
     const start = Math.max(0, Math.min(props.count - 1, props.initialIndex ?? 0));
     this.startTop = props.count ? this.layout.top(start) : 0;
+    this.pinned = props.count ? start : -1;
     this.state = this.rangeAt(this.startTop);
   }
 
@@ -203,17 +206,23 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     return { first: this.layout.indexAt(y - over), last: this.layout.indexAt(y + this.viewH + over) };
   }
 
-  private followScroll = (): void => {
+  /** Shows the rows around offset y (the list's own offset when not given: reading it may lay the page out). */
+  private followScroll = (y?: number): void => {
     const el = this.scroller.current;
     if (!el) return;
-    const r = this.rangeAt(el.scrollTop);
+    const r = this.rangeAt(typeof y === 'number' ? y : el.scrollTop);
     if (r.first !== this.state.first || r.last !== this.state.last) this.setState(r);
+  };
+
+  // While the list scrolls itself, each step has shown its rows already.
+  private onScroll = (): void => {
+    if (!this.anim) this.followScroll();
   };
 
   /** The row at the top of the view. */
   get topIndex(): number {
     const el = this.scroller.current;
-    return el ? this.layout.indexAt(el.scrollTop + 0.5) : -1;
+    return el ? this.layout.indexAt(el.scrollTop + 1) : -1;
   }
 
   /** The largest offset the list can scroll to. */
@@ -227,8 +236,10 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     this.stopAnim();
     const i = Math.max(0, Math.min(this.layout.count - 1, index));
     if (ms <= 0 || typeof requestAnimationFrame === 'undefined') {
-      el.scrollTop = Math.min(this.layout.top(i), this.maxScroll);
-      this.followScroll();
+      const y = Math.min(this.layout.top(i), this.maxScroll);
+      el.scrollTop = y;
+      this.pinned = i;
+      this.followScroll(y);
       return;
     }
     const anim: Anim = { from: el.scrollTop, index: i, t0: performance.now(), ms, frame: 0 };
@@ -236,10 +247,14 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
       const p = Math.min(1, Math.max(0, (now - anim.t0) / anim.ms));
       // The target is read again at every frame: rows measured on the way move it.
       const to = Math.min(this.layout.top(anim.index), this.maxScroll);
-      el.scrollTop = anim.from + (to - anim.from) * p;
-      this.followScroll();
+      const y = anim.from + (to - anim.from) * p;
+      el.scrollTop = y;
+      this.followScroll(y);
       if (p < 1) anim.frame = requestAnimationFrame(step);
-      else this.anim = null;
+      else {
+        this.anim = null;
+        this.pinned = anim.index;
+      }
     };
     this.anim = anim;
     anim.frame = requestAnimationFrame(step);
@@ -248,6 +263,7 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
   private stopAnim = (): void => {
     if (this.anim) cancelAnimationFrame(this.anim.frame);
     this.anim = null;
+    this.pinned = -1;
   };
 
   /** @internal */
@@ -265,8 +281,10 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     const el = this.scroller.current;
     if (!el) return;
     const st = el.scrollTop;
-    // The row at the top of the view keeps its place on screen.
-    const anchor = this.layout.indexAt(st);
+    // The row at the top of the view keeps its place on screen. The offset
+    // read back is snapped to device pixels: a row starting a pixel below it
+    // is the one at the top.
+    const anchor = this.layout.indexAt(st + 1);
     const within = anchor < 0 ? 0 : st - this.layout.top(anchor);
     let moved = false;
     for (const e of entries) {
@@ -283,14 +301,16 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     }
     if (!moved) return;
     if (this.body.current) this.body.current.style.height = `${this.layout.total + this.endGap}px`;
+    let y = st;
     if (anchor >= 0) {
-      const want = this.layout.top(anchor) + within;
+      const want = this.pinned >= 0 ? Math.min(this.layout.top(this.pinned), this.maxScroll) : this.layout.top(anchor) + within;
       if (Math.abs(want - st) >= 0.5) {
-        el.scrollTop = want;
-        if (this.anim) this.anim.from += el.scrollTop - st;
+        el.scrollTop = y = want;
+        if (this.anim) this.anim.from += want - st;
       }
     }
-    this.followScroll();
+    // The offsets just written: reading them back would lay the page out again.
+    this.followScroll(y);
     this.forceUpdate();
   };
 
@@ -347,7 +367,7 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
         ref={this.scroller}
         class={cls ? `sil ${cls}` : 'sil'}
         style={style}
-        onScroll={this.followScroll}
+        onScroll={this.onScroll}
         onPointerDown={this.stopAnim}
       >
         <div ref={this.body} class="sil-body" style={{ height: this.layout.total + this.endGap }}>

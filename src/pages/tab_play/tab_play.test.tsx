@@ -1,6 +1,7 @@
 // The play tab's subtitle list and its rows, over a player that is made but
 // not started (its engine is the memory double).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { options } from 'preact';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
 
@@ -20,6 +21,7 @@ import { TabPlay } from './index';
 import { ListSub } from './list_sub';
 import { lookupWord } from './lookup';
 import { wordRuns } from './lang_sub_item';
+import { SubItem } from './sub_item';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const at = (s: number) => `00:${pad(Math.trunc(s / 60))}:${pad(s % 60)},000`;
@@ -107,6 +109,23 @@ describe('ListSub', () => {
     // Laid out with row 397 at the top: the rows near it are in the page, the first ones are not.
     expect(row(container, 397)).not.toBeNull();
     expect(row(container, 0)).toBeNull();
+  });
+
+  it('a move of the highlight builds only the two rows it concerns again', async () => {
+    await mountList(record(500));
+    await act(() => void (thePlayer().subindex = 5));
+    const built: number[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === SubItem) built.push((vnode.props as unknown as { index: number }).index);
+      before?.(vnode);
+    };
+    try {
+      await act(() => void (thePlayer().subindex = 6));
+    } finally {
+      options.diffed = before;
+    }
+    expect(built.sort((a, b) => a - b)).toEqual([5, 6]);
   });
 
   it('a record without cues is an empty list', async () => {
