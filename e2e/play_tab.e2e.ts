@@ -3,6 +3,8 @@
 // seeking, the speed switch and the sleep timer pausing playback.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { putArchive } from './fixtures/dict';
+import { installFakeTranslator } from './fixtures/translator';
 import { openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
 import { chromiumPath } from '../scripts/ci/chromium';
@@ -197,5 +199,32 @@ for (const lang of ['en', 'ar']) {
     await page.locator('.audio-bot-menu [data-glyph="e64c"]').click();
     await page.locator('.audio-set [data-glyph="e624"]').click();
     await expect(page.locator('.time-off-left')).toHaveText('');
+  });
+}
+
+for (const lang of ['en', 'ar']) {
+  test(`a tap on an English word of the playing episode opens its entry (${lang})`, async ({ page }) => {
+    // Outside Chinese the entry's explanation is the word translated on the device.
+    await installFakeTranslator(page);
+    await openApp(page, lang);
+    await putArchive(page);
+    await page.evaluate(() => {
+      const l = (window as any).lirba;
+      return l.importDict('en2zh', l.dictArchivePath('en2zh'));
+    });
+    await playFirst(page);
+    await playingPast(page, 0.3);
+    // "A crow found a piece of cheese …": its second word.
+    const word = page.locator('.sil-row[data-index="0"] .lang-sub').first().locator('.lang-sub-run').nth(2);
+    await expect(word).toHaveText('crow');
+    await word.tap();
+    const sheet = page.locator('.sheet .word-query');
+    await expect(sheet.locator('.word-query-word')).toHaveText('crow');
+    await expect(sheet.locator('.word-info-defs')).toContainText('a large black bird');
+    // The tap was the word's: the menu stays, the audio plays on.
+    await expect(page.locator('.audio-bot-menu')).toHaveClass(/shown/);
+    expect((await audio(page)).paused).toBe(false);
+    await page.waitForTimeout(400);
+    await shot(page, `play-tab-lookup-${lang}`);
   });
 }

@@ -45,13 +45,18 @@ const load = (page: Page) => page.evaluate(() => (window as any).lirba.loadSubti
 const shownSub = (page: Page) => page.evaluate(() => (window as any).lirba.PlayD.i.sub);
 
 test('the record holds English and Chinese from the server, then from the database without a request', async ({ page }) => {
-  await openWithEpisode(page, ['en', 'zh_Hans']);
+  // The play tab loads the now item's record by itself, once it is the now item.
   const requests = subtitleRequests(page);
-  const rec = await load(page);
+  const tabRecord = () =>
+    page.waitForFunction(() => {
+      const s = (window as any).lirba?.PlayD.i.sub;
+      return s?.tls?.length ? s : null;
+    });
+  await openWithEpisode(page, ['en', 'zh_Hans']);
+  const rec = await (await tabRecord()).jsonValue();
   expect(rec.lang).toEqual({ en: episode.subs.en, zh_Hans: episode.subs.zh_Hans });
   expect(Object.keys(rec.lang)).toEqual(['en', 'zh_Hans']);
   expect(rec.tls).toEqual(cues);
-  expect(await shownSub(page)).toEqual(rec);
   expect(requests).toHaveLength(1);
   expect(JSON.parse(requests[0].slice(requests[0].indexOf(' ') + 1))).toMatchObject({ needTlText: true, langs: ['en', 'zh_Hans'] });
 
@@ -59,8 +64,9 @@ test('the record holds English and Chinese from the server, then from the databa
   await page.waitForTimeout(300);
   await page.reload();
   await page.waitForFunction(() => (window as any).lirba?.PlayD.i.nowItem.id);
-  const again = await load(page);
+  const again = await (await tabRecord()).jsonValue();
   expect(again.lang).toEqual(rec.lang);
+  expect(await load(page)).toEqual(again);
   expect(requests).toHaveLength(1);
 });
 

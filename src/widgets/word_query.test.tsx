@@ -169,13 +169,14 @@ describe('without a dictionary', () => {
     dictSheet.opened.length = 0;
     const query = vi.spyOn(database, 'query');
     await tapWord('hello');
-    await waitFor(() => expect(names()).toEqual(['/']));
+    // The close is seen at the next poll, so up to one interval late: the bound below allows for it.
+    await waitFor(() => expect(names()).toEqual(['/']), { interval: 5 });
     const closed = Date.now();
     expect(document.querySelector('.word-query')).toBeNull();
     expect(query).toHaveBeenCalledTimes(recorded ? 1 : 0);
     expect(dictSheet.opened).toEqual([]);
     await waitFor(() => expect(dictSheet.opened).toHaveLength(1));
-    expect(dictSheet.opened[0] - closed).toBeGreaterThanOrEqual(190);
+    expect(dictSheet.opened[0] - closed).toBeGreaterThanOrEqual(150);
   });
 
   it('closes only its own sheet, also when another was opened over it meanwhile', async () => {

@@ -8,8 +8,8 @@ import type { SubSet } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { srtTime2duration } from '@/utils/sub_util';
 import { Tap } from '@/widgets/tap';
+import { queryWord } from '@/widgets/word_query';
 import { LangSubItem } from './lang_sub_item';
-import { lookupWord } from './lookup';
 
 export interface SubItemProps {
   sub: SubtitleRecord;
@@ -42,7 +42,7 @@ export function SubItem({ sub, subset, style, index }: SubItemProps) {
     const w = word.current;
     word.current = null;
     if (w === null) toggleBotMenu();
-    else lookupWord(w);
+    else void queryWord(w);
   };
   const twice = () => {
     word.current = null;

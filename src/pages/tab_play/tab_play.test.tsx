@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
 
 vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn() }));
-vi.mock('./lookup', () => ({ lookupWord: vi.fn() }));
+vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn() }));
 
 import { Duration } from '@/core/duration';
 import { player, thePlayer } from '@/core/gvs';
@@ -19,7 +19,7 @@ import { DOUBLE_TAP_MS } from '@/widgets/tap';
 import { IndexListController } from '@/widgets/scroll_index_list';
 import { TabPlay } from './index';
 import { ListSub } from './list_sub';
-import { lookupWord } from './lookup';
+import { queryWord } from '@/widgets/word_query';
 import { wordRuns } from './lang_sub_item';
 import { SubItem } from './sub_item';
 
@@ -56,7 +56,7 @@ const lit = (c: Element) =>
   [...c.querySelectorAll<HTMLElement>('.sil-row')].filter((r) => !r.querySelector<HTMLElement>('.lang-sub')!.style.color).map((r) => Number(r.dataset.index));
 
 beforeEach(() => {
-  vi.mocked(lookupWord).mockClear();
+  vi.mocked(queryWord).mockClear();
   resetAppState();
   setAudioEngineImpl(() => new MemoryAudioEngine());
   player.value = new Player();
@@ -160,7 +160,7 @@ describe('a cue', () => {
     expect([...runs].map((r) => r.textContent)).toEqual(['line', ' ', '0']);
     fireEvent.click(runs[2]);
     vi.advanceTimersByTime(DOUBLE_TAP_MS);
-    expect(lookupWord).toHaveBeenCalledWith('0');
+    expect(queryWord).toHaveBeenCalledWith('0');
     expect(PlayD.i.showMenu).toBe(false);
     // A Chinese line is one paragraph, not cut into words.
     expect(zh.querySelectorAll('.lang-sub-run')).toHaveLength(0);
@@ -183,7 +183,7 @@ describe('a cue', () => {
     vi.advanceTimersByTime(DOUBLE_TAP_MS);
     expect(seek.mock.calls).toEqual([[ms]]);
     expect(play).not.toHaveBeenCalled();
-    expect(lookupWord).not.toHaveBeenCalled();
+    expect(queryWord).not.toHaveBeenCalled();
     expect(PlayD.i.showMenu).toBe(true);
   });
 });
