@@ -101,7 +101,17 @@ for (const lang of ['en', 'ar'] as const) {
     await detail.locator('.btns-box-play').tap();
     await expect.poll(() => page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.title)).toBe('Forest Fables');
     await expect.poll(() => page.evaluate(() => (window as any).lirba.player.value.engine.playing), { timeout: 15_000 }).toBe(true);
-    await page.waitForTimeout(2500);
+    // The first play shows the play disc's first-use guide, once: its two tips are tapped away.
+    const marks = page.locator('.coach-marks');
+    await expect(marks).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot('4-disc-guide');
+    for (let i = 0; i < 4 && (await marks.count()); i++) {
+      await marks.first().dispatchEvent('click');
+      await page.waitForTimeout(500);
+    }
+    await expect(marks).toHaveCount(0);
+    await page.waitForTimeout(2000);
     await shot('4-detail');
 
     // Another episode of the work, added to the play list.

@@ -175,7 +175,8 @@ for (const lang of ['en', 'ar']) {
     const box = (await rows.nth(0).boundingBox())!;
     const y = box.y + box.height / 2;
     const dir = lang === 'ar' ? -1 : 1;
-    await drag(page, { x: 200 - dir * 120, y }, { x: 200 + dir * 150, y }, { steps: 8, ms: 160 });
+    // Started clear of the play disc, which floats over sheets too (at its first place, x 318 to 378).
+    await drag(page, { x: 200 - dir * 100, y }, { x: 200 + dir * 150, y }, { steps: 8, ms: 160 });
     await expect(rows).toHaveCount(2);
     await expect(sheet.locator('.play-mode-count')).toHaveText('(2)');
     await expect(sheet.locator('.play-list-row.current')).toContainText(`${work.title} 2`);

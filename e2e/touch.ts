@@ -28,3 +28,37 @@ export async function openWithHooks(page: Page) {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as any).lirba);
 }
+
+/**
+ * A finger that rests at `from` for `holdMs`, then (when `to` is given) moves
+ * there in `steps` moves over `ms` milliseconds and rests again before lifting,
+ * so the release has no speed: a long press, or a press-and-hold drag.
+ */
+export async function hold(page: Page, from: { x: number; y: number }, holdMs: number, to?: { x: number; y: number }, { steps = 10, ms = 300 } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const send = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : point(x, y), timestamp: Date.now() / 1000 });
+  await send('touchStart', from.x, from.y);
+  await page.waitForTimeout(holdMs);
+  let at = from;
+  if (to) {
+    for (let i = 1; i <= steps; i++) {
+      at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await send('touchMove', at.x, at.y);
+      await page.waitForTimeout(ms / steps);
+    }
+    await page.waitForTimeout(150);
+  }
+  await send('touchEnd', at.x, at.y);
+  await cdp.detach();
+}
+
+/** A quick tap of a finger, with its own time stamps. */
+export async function tap(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }], timestamp: t0 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.05 });
+  await cdp.detach();
+}

@@ -1,7 +1,7 @@
 // Handles for the browser tests, loaded only when a test has asked for them
 // (localStorage "lirba_test_hooks" = "1"), so the overlays can be opened
 // before the screens that open them exist.
-import { h } from 'preact';
+import { h, render } from 'preact';
 import { NavOb } from '@/core/nav_ob';
 import { Home } from '@/pages/home';
 import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
@@ -23,6 +23,9 @@ import { post } from '@/utils/fetch';
 import { PlayD } from '@/core/store/play_con';
 import { showPlayList } from '@/pages/tab_play/play_list';
 import { loadSubtitleRecord } from '@/utils/sub_util';
+import { showCoverSet } from '@/widgets/sheet/cover_set';
+import { Snap } from '@/widgets/snap';
+import { makeLayers } from '@/widgets/snap/layers';
 
 const hooks = {
   h,
@@ -35,6 +38,8 @@ const hooks = {
   db: () => db.value,
   /** Settings writes go to storage behind; a test that reloads waits for them. */
   flushPrefs: () => prefs.flush(),
+  /** The settings box itself (a test may watch its writes). */
+  prefs,
   /** A message in the application language. */
   tl,
   NavOb,
@@ -68,6 +73,12 @@ const hooks = {
   showDictLoadSheet,
   DictLoadData,
   USER_DICT,
+  /** The background settings sheet, before the play tab's tools open it. */
+  showCoverSet,
+  /** The background slideshow, shown by a test where the play tab would, and its worker's split of a picture. */
+  Snap,
+  makeLayers,
+  render,
 };
 
 (window as unknown as { lirba: typeof hooks }).lirba = hooks;

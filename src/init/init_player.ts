@@ -1,7 +1,7 @@
 // Start-up step: makes the one player once the database is open (init_delay
 // calls it then) and restores where the user left off: the play list from the
 // `audio` table, the play index and the play position from the settings.
-import type { ComponentChildren } from 'preact';
+import { h } from 'preact';
 import { dbqAudio } from '@/core/db';
 import { NAVKEY } from '@/core/global_keys';
 import { screen } from '@/core/gvs';
@@ -13,6 +13,7 @@ import { PlayD, restorePlaypos } from '@/core/store/play_con';
 import type { AudioSource } from '@/platform/audio_engine';
 import { fs } from '@/platform/fs';
 import { Home } from '@/pages/home';
+import { PlayCd } from '@/widgets/play_cd';
 import { delay } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { map2source, type AudioRecord } from '@/utils/media_util';
@@ -29,13 +30,8 @@ export async function initPlayer(): Promise<void> {
   insertPlayCd();
 }
 
-/** Where the floating play disc sits: the top of the navigator's overlay, above every page. */
-export const playCdEntry = new OverlayEntry(() => PlayCdSlot());
-
-// The play disc comes with its own change; until then its place stays empty.
-function PlayCdSlot(): ComponentChildren {
-  return null;
-}
+/** The floating play disc on the navigator's overlay, above every page; its long press turns the home pager. */
+export const playCdEntry = new OverlayEntry(() => h(PlayCd, { homePager: () => Home.pagecon }));
 
 function insertPlayCd(): void {
   const nav = NAVKEY.currentState;

@@ -17,6 +17,8 @@ export interface IsliderProps {
   onChanged?: (v: number) => void;
   onChangeStart?: (v: number) => void;
   onChangeEnd?: (v: number) => void;
+  /** Name for assistive technology. */
+  name?: string;
   class?: string;
   style?: CSSProperties;
 }
@@ -26,10 +28,11 @@ export function sliderValue(raw: number, min: number, max: number, divisions?: n
   const v = Math.max(min, Math.min(max, raw));
   if (!divisions || max <= min) return v;
   const step = (max - min) / divisions;
-  return Math.min(max, min + Math.round((v - min) / step) * step);
+  // Whole multiples of the step, so steps of 0.1 give 0.3 and not 0.30000000000000004.
+  return Math.min(max, Number((min + Math.round((v - min) / step) * step).toFixed(10)));
 }
 
-export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, class: cls, style }: IsliderProps) {
+export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, name, class: cls, style }: IsliderProps) {
   const [active, setActive] = useState(false);
   // Read by the handlers of one drag, before a new render could hand them new values.
   const dragging = useRef(false);
@@ -54,6 +57,7 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
         step="any"
         value={shown}
         disabled={span <= 0}
+        aria-label={name}
         aria-valuetext={label}
         // The slider owns the touch: neither the pager nor a sheet's drag takes it.
         onPointerDown={(e) => {
@@ -75,7 +79,7 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
         onChange={end}
       />
       {active && label !== undefined && (
-        <span class="islider-label" aria-hidden="true">
+        <span class="slider-value islider-label" aria-hidden="true">
           {label}
         </span>
       )}

@@ -2,9 +2,9 @@
 // The play store over the memory engine and an in-memory database, on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetDb, theDb } from '@/core/db';
+import { Duration } from '@/core/duration';
 import { addWatch } from '@/core/event_bus';
 import { thePlayer } from '@/core/gvs';
-import { Duration } from '@/core/duration';
 import { prefs } from '@/core/settings';
 import { FAKE_CLOCK, entryIds, episode, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 import { PlayD, type SnapControl } from './play_con';
@@ -213,7 +213,7 @@ describe('the now item', () => {
     const events: number[] = [];
     addWatch('list_sub_rb', (v) => events.push(v));
     const setup = vi.fn();
-    PlayD.i.snapKey.currentState = { setup, loop: false, snap: vi.fn() };
+    PlayD.i.snapKey.currentState = { setup, loop: false, snap: vi.fn(), intervalDuration: Duration.seconds(5) };
     await settled(PlayD.i.playAudio(episode(1)));
     await rig.run(100);
     expect(events).toEqual([]);
@@ -242,7 +242,7 @@ describe('toggleSnap', () => {
     await rig.run(100);
     PlayD.i.coverset = cover;
     PlayD.i.subset = { submode };
-    const snap: SnapControl = { setup: vi.fn(), loop: !loops, snap: vi.fn() };
+    const snap: SnapControl = { setup: vi.fn(), loop: !loops, snap: vi.fn(), intervalDuration: Duration.seconds(5) };
     PlayD.i.snapKey.currentState = snap;
     PlayD.i.toggleSnap();
     expect(snap.loop).toBe(loops);

@@ -6,6 +6,7 @@
 // queue audio only through `playAudio` and `addPlaylist`.
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { dbiAudio, deleteAllDbAudio, deleteDbAudio } from '@/core/db';
+import type { Duration } from '@/core/duration';
 import { fire } from '@/core/event_bus';
 import { thePlayer, player } from '@/core/gvs';
 import { features } from '@/core/registry';
@@ -36,6 +37,8 @@ export interface SnapControl {
   setup(imgs: readonly string[]): void;
   /** Runs another step when a step ends. */
   loop: boolean;
+  /** The wait before each step; a change applies from the next wait on. */
+  intervalDuration: Duration;
   /** Waits one interval, then runs one step. */
   snap(o?: { delay?: boolean }): unknown;
 }

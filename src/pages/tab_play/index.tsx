@@ -5,6 +5,7 @@ import { S, globals } from '@/core/store';
 import { KeepWidgetAlive } from '@/widgets/keep_widget_alive';
 import { nil } from '@/widgets/nil';
 import { NoData } from '@/widgets/no_data';
+import { Snap } from '@/widgets/snap';
 import { VisibleWatch } from '@/widgets/visible_watch';
 import { AudioBotMenu } from './audio_bot_menu';
 import { AudioTitle } from './audio_title';
@@ -34,7 +35,7 @@ function TabPlayBody() {
   return (
     <div class="tab-play">
       <div class="tab-play-back">
-        {/* The background slideshow goes here: `Snap` over the item's `imgs`, interval 5 s, key `PlayD.i.snapKey`. */}
+        <Snap imgs={Array.isArray(now.imgs) ? now.imgs : []} interval={5} snapKey={PlayD.i.snapKey} />
       </div>
       <div class={blur ? 'tab-play-front blur' : 'tab-play-front'} style={blur ? undefined : { background: `rgb(0 0 0 / ${opacity * 100}%)` }}>
         <div class="tab-play-gap" style={{ height: globals.topInset + 10 }} />

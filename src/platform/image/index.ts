@@ -1,10 +1,12 @@
-// Picture compression.
+// Picture compression, decoding and drawing to pixels, and PNG encoding.
 import type { ImageCodec } from './types';
 import { webImageCodec } from './web';
 
 export type { CompressRequest, ImageCodec } from './types';
 export { scaledSize } from './types';
 export { MemoryImageCodec } from './memory';
+export { encodePng } from './png';
+export { decodePicture, drawPixels, type Fit } from './raster';
 
 let impl: ImageCodec = webImageCodec;
 

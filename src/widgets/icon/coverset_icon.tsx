@@ -1,21 +1,13 @@
 // The background tool: closes the tools sheet and opens the background settings.
-import type { ComponentChildren } from 'preact';
 import { popWidget } from '@/utils/nav';
 import { BotMenuItem } from '../bot_menu_item';
-import { nil } from '../nil';
-import { showSheet } from '../sheet/show_sheet';
+import { showCoverSet } from '../sheet/cover_set';
 
-// The background settings (`CoverSet`, widgets/sheet/cover_set) come with the
-// slideshow; until they land the sheet opens with its title alone.
-function coverSetSheet(): ComponentChildren {
-  return nil;
-}
-
-export function showCoverSet(): void {
+function showBot(): void {
   popWidget();
-  void showSheet(coverSetSheet(), { blur: true, title: 'background_set' });
+  void showCoverSet();
 }
 
 export function CoversetIcon() {
-  return <BotMenuItem icon={0xe60e} label="background" onTap={showCoverSet} />;
+  return <BotMenuItem icon={0xe60e} label="background" onTap={showBot} />;
 }

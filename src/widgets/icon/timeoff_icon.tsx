@@ -4,11 +4,11 @@ import { BotMenuItem } from '../bot_menu_item';
 import { showSheet } from '../sheet/show_sheet';
 import { TimeOff } from '../time_off';
 
-export function showTimeOff(): void {
+function showBot(): void {
   popWidget();
   void showSheet(<TimeOff />, { blur: true });
 }
 
 export function TimeoffIcon() {
-  return <BotMenuItem icon={0xe624} label="timeoff" onTap={showTimeOff} />;
+  return <BotMenuItem icon={0xe624} label="timeoff" onTap={showBot} />;
 }

@@ -1,0 +1,39 @@
+// Pictures turned into pixels: decoded once (the browser decodes off the page's
+// thread), then drawn at a size as a view shows them and read back as RGBA.
+// `drawPixels` needs only an OffscreenCanvas, so a worker can run it.
+
+export type Fit = 'cover' | 'contain';
+
+/** A decoded picture from its file bytes. SVG, which `createImageBitmap` cannot read from bytes, goes through an image element. */
+export async function decodePicture(blob: Blob): Promise<ImageBitmap> {
+  if (!/svg/i.test(blob.type)) return createImageBitmap(blob);
+  const url = URL.createObjectURL(blob);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    // An SVG without a size of its own is drawn at the usual 300 × 150.
+    return await createImageBitmap(img, { resizeWidth: img.naturalWidth || 300, resizeHeight: img.naturalHeight || 150 });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** Where the picture lands in a box of this size: covering it (cut at two sides) or inside it, centred. */
+export function fitRect(pw: number, ph: number, width: number, height: number, fit: Fit): { x: number; y: number; w: number; h: number } {
+  const scale = fit === 'cover' ? Math.max(width / pw, height / ph) : Math.min(width / pw, height / ph);
+  const w = pw * scale;
+  const h = ph * scale;
+  return { x: (width - w) / 2, y: (height - h) / 2, w, h };
+}
+
+/** The picture drawn into a box of width × height as `fit` says, as RGBA bytes (transparent where it does not reach). */
+export function drawPixels(picture: ImageBitmap, width: number, height: number, fit: Fit): Uint8ClampedArray {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  const r = fitRect(picture.width, picture.height, width, height, fit);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(picture, r.x, r.y, r.w, r.h);
+  return ctx.getImageData(0, 0, width, height).data;
+}

@@ -1,0 +1,160 @@
+// The background sheet: which rows show, the interval's labels and effect, and
+// the picture row's operations (exchange, delete, add).
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootPath } from '@/core/gvs';
+import { resetAppState } from '@/core/reset';
+import { prefs } from '@/core/settings';
+import { PlayD } from '@/core/store/play_con';
+import { fs, joinPath, MemoryFs, setFsImpl } from '@/platform/fs';
+import { BgimgSetItem, delImg, inCoverDir, pickCovers, swapImg } from './bgimg_set_item';
+import { CoverSet, intervalLabel } from './index';
+
+const confirm = vi.hoisted(() => ({ answer: true as true | undefined }));
+const picked = vi.hoisted(() => ({ paths: null as string[] | null }));
+vi.mock('../../dialog/show_confirm_dialog', () => ({ showConfirmDialog: async () => confirm.answer }));
+vi.mock('../../ui_util', async (real) => ({ ...(await real<object>()), pickFile: async () => picked.paths }));
+
+const cover = (n: string) => joinPath(rootPath, 'cover', n);
+const imgs = () => PlayD.i.nowItem.imgs as string[];
+const withImgs = (list: string[]) => void (PlayD.i.nowItem = { id: '1', url: 'https://x.test/1.mp3', imgs: list });
+
+beforeEach(() => {
+  resetAppState();
+  setFsImpl(new MemoryFs());
+  confirm.answer = true;
+  picked.paths = null;
+});
+afterEach(cleanup);
+
+describe('swapImg', () => {
+  it.each([
+    ['the first dragged past the last of four: an exchange, not a move', 0, 4, ['4', '2', '3', '1']],
+    ['the second dropped on the first place', 1, 0, ['2', '1', '3', '4']],
+    ['the last dropped on the first place', 3, 0, ['4', '2', '3', '1']],
+    ['a drop where it was', 1, 2, ['1', '2', '3', '4']],
+    ['a place past the list', 1, 9, ['1', '2', '3', '4']],
+  ])('%s', (_, from, to, want) => {
+    withImgs(['1', '2', '3', '4']);
+    swapImg(from, to);
+    expect(imgs()).toEqual(want);
+  });
+
+  it('dragging the second onto the first makes it the cover the slideshow gets', () => {
+    withImgs(['https://x.test/a.jpg', 'https://x.test/b.jpg']);
+    const setup = vi.fn();
+    PlayD.i.snapKey.currentState = { setup, loop: false, snap: vi.fn(), intervalDuration: null as never };
+    swapImg(1, 0);
+    expect(imgs()[0]).toBe('https://x.test/b.jpg');
+    expect(setup).toHaveBeenLastCalledWith(['https://x.test/b.jpg', 'https://x.test/a.jpg']);
+  });
+});
+
+describe('the rows', () => {
+  const open = (c: Element) => c.querySelector('.cover-set-more')!.getAttribute('aria-hidden') !== 'true';
+  it.each([
+    ['blur on (the default) hides the veil rows', { blur: true }, 'fs', false],
+    ['blur off shows them', { blur: false }, 'fs', true],
+    ['the "sr" subtitle mode shows them under blur', { blur: true }, 'sr', true],
+  ])('%s', (_, cover, submode, shown) => {
+    PlayD.i.coverset = cover;
+    PlayD.i.subset = { submode };
+    withImgs(['https://x.test/a.jpg']);
+    const { container } = render(<CoverSet />);
+    expect(open(container)).toBe(shown);
+    expect(container.querySelector('.cover-set-more')!.hasAttribute('inert')).toBe(!shown);
+  });
+
+  it('the blur switch opens the rows and stores the setting', () => {
+    withImgs(['https://x.test/a.jpg']);
+    const { container, getByLabelText } = render(<CoverSet />);
+    fireEvent.click(getByLabelText('Background blur'));
+    expect(open(container)).toBe(true);
+    expect(prefs.get('coverset')).toMatchObject({ blur: false, showtitle: true });
+  });
+
+  it.each([
+    [1, '1second'],
+    [2, '10second'],
+    [4, '30second'],
+    [5, '1minute'],
+    [7, '3minute'],
+    [10, '30minute'],
+  ])('interval option %i reads %s', (o, want) => expect(intervalLabel(o)).toBe(want));
+
+  it('the interval slider stores the option and sets the shown slideshow\'s next wait', () => {
+    PlayD.i.coverset = { blur: false };
+    withImgs(['https://x.test/a.jpg']);
+    const snap = { setup: vi.fn(), loop: false, snap: vi.fn(), intervalDuration: null as never };
+    PlayD.i.snapKey.currentState = snap;
+    const { getByLabelText } = render(<CoverSet />);
+    const slider = getByLabelText('Animation interval') as HTMLInputElement;
+    act(() => void fireEvent.input(slider, { target: { value: '7' } }));
+    expect(PlayD.i.coverset.interval).toBe(7);
+    expect((snap.intervalDuration as unknown as { seconds: number }).seconds).toBe(180);
+    const opacity = getByLabelText('Background opacity') as HTMLInputElement;
+    act(() => void fireEvent.input(opacity, { target: { value: '0.3' } }));
+    expect(PlayD.i.coverset.opacity).toBe(0.3);
+  });
+});
+
+describe('the picture row', () => {
+  it.each([
+    ['a single picture offers no delete', ['https://x.test/a.jpg'], 0],
+    ['two pictures are both deletable', ['https://x.test/a.jpg', 'https://x.test/b.jpg'], 2],
+  ])('%s', (_, list, dels) => {
+    withImgs(list);
+    const { container } = render(<BgimgSetItem />);
+    expect(container.querySelectorAll('.bgimg-tile')).toHaveLength(list.length);
+    expect(container.querySelectorAll('.bgimg-del')).toHaveLength(dels);
+  });
+
+  it('deletes a file only when it lies in the folder "cover"; any other path or address is only taken out of the list', async () => {
+    const mine = cover('AbCdEfGhI.jpg');
+    const other = joinPath(rootPath, 'audio', 'x.mp3');
+    const sneaky = joinPath(rootPath, 'cover', '..', 'audio', 'y.mp3');
+    for (const p of [mine, other, joinPath(rootPath, 'audio', 'y.mp3')]) await fs.write(p, new Uint8Array([1]));
+    withImgs([mine, other, sneaky, 'https://x.test/a.jpg']);
+    for (const src of [mine, other, sneaky]) await delImg(src);
+    expect(imgs()).toEqual(['https://x.test/a.jpg']);
+    expect(await fs.exists(mine)).toBe(false);
+    expect(await fs.exists(other)).toBe(true);
+    expect(await fs.exists(joinPath(rootPath, 'audio', 'y.mp3'))).toBe(true);
+    expect([inCoverDir(cover('')), inCoverDir(sneaky), inCoverDir(mine)]).toEqual([false, false, true]);
+  });
+
+  it('a refused confirmation deletes nothing', async () => {
+    const mine = cover('AbCdEfGhI.jpg');
+    await fs.write(mine, new Uint8Array([1]));
+    withImgs([mine, 'https://x.test/a.jpg']);
+    confirm.answer = undefined;
+    await delImg(mine);
+    expect(imgs()).toEqual([mine, 'https://x.test/a.jpg']);
+    expect(await fs.exists(mine)).toBe(true);
+  });
+
+  it('adds picked pictures at the end, moved into "cover" as 9 letters and the extension in lower case', async () => {
+    const tmp = (n: string) => joinPath(fs.tempPath, 'file_picker', 'x', n);
+    picked.paths = [tmp('0_IMG_1.JPG'), tmp('1_shot.webp')];
+    for (const p of picked.paths) await fs.write(p, new Uint8Array([7]));
+    withImgs(['https://x.test/a.jpg']);
+    await pickCovers();
+    const [first, a, b] = imgs();
+    expect(first).toBe('https://x.test/a.jpg');
+    expect(a).toMatch(new RegExp(`^${cover('')}/[A-Za-z]{9}\\.jpg$`));
+    expect(b).toMatch(new RegExp(`^${cover('')}/[A-Za-z]{9}\\.webp$`));
+    expect(await fs.exists(a)).toBe(true);
+    expect(await fs.exists(picked.paths[0])).toBe(false);
+  });
+
+  it('a picked file that cannot be moved leaves the list as it was', async () => {
+    const tmp = (n: string) => joinPath(fs.tempPath, 'file_picker', 'x', n);
+    picked.paths = [tmp('0_a.png'), tmp('1_gone.png')];
+    await fs.write(picked.paths[0], new Uint8Array([7]));
+    withImgs(['https://x.test/a.jpg']);
+    await pickCovers();
+    expect(imgs()).toEqual(['https://x.test/a.jpg']);
+    // The one moved before the failure stays in "cover".
+    expect(await fs.list(cover(''))).toHaveLength(1);
+  });
+});
