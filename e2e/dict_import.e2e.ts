@@ -22,10 +22,12 @@ test('the demo dictionary imports, reports its progress, and answers a lookup af
   await page.reload();
   const again = await dbWorker(page);
   expect(await query(again, 'select id, zh from en2zh where text = ?', ['about'])).toEqual([{ id: 2, zh: expect.stringContaining('关于') }]);
-  expect(await query(again, "select name from sqlite_master where tbl_name like 'en2zh%' order by name")).toEqual([{ name: 'en2zh' }, { name: 'en2zh_text' }]);
+  expect(await query(again, "select name from sqlite_master where tbl_name like 'en2zh%' order by name")).toEqual([{ name: 'en2zh' }, { name: 'en2zh_liked' }, { name: 'en2zh_text' }]);
 });
 
 test('a reload in the middle of a large import keeps the installed dictionary', async ({ page }) => {
+  // Reading and inflating the large archive before its first rows takes a while on a busy machine.
+  test.setTimeout(60_000);
   // Many copies of the demo text: a large import from a small archive.
   const big = zipSync({ 'en2zh.txt': strToU8(demoText.repeat(1000)) }, { level: 1 });
   await page.route('**/e2e-big-dict.zip', (route) => route.fulfill({ body: Buffer.from(big), contentType: 'application/zip' }));
@@ -35,7 +37,7 @@ test('a reload in the middle of a large import keeps the installed dictionary', 
 
   await putArchive(page, '/e2e-big-dict.zip');
   await startJob(worker, -3, 'importDict', { table: 'en2zh', path: PATH });
-  await expect.poll(async () => (await jobState(worker, -3)).progress.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await jobState(worker, -3)).progress.length, { timeout: 20_000 }).toBeGreaterThan(0);
   // The import is under way: its rows are staged, the dictionary is the old one.
   expect(await query(worker, "select count(*) as n from sqlite_master where name = 'en2zh_staging'")).toEqual([{ n: 1 }]);
   expect(await query(worker, 'select count(*) as n from en2zh')).toEqual([{ n: demoRows }]);

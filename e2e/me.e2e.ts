@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openWithHooks } from './touch';
+import { signIn } from './fixtures/account';
 
 // The Me page, its chart and the settings page in the built app against the
 // development server, by touch, in English and in Arabic.
@@ -33,20 +34,6 @@ async function cacheAudio(page: Page, bytes: number) {
     await f.write(new Uint8Array(n));
     await f.close();
   }, bytes);
-}
-
-/** Signs in over the server's API with a mailed code (the development outbox), and keeps the user as the app does. */
-async function signIn(page: Page, email: string) {
-  await page.evaluate((e) => (window as any).lirba.post('send-email-code', { pars: { email: e } }), email);
-  const mails = await (await page.request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json();
-  const code = /\b(\d{4})\b/.exec(mails[0].text)![1];
-  await page.evaluate(
-    async ([e, c]) => {
-      const l = (window as any).lirba;
-      l.setLogin(await l.post('login-with-email', { pars: { email: e, code: c } }));
-    },
-    [email, code],
-  );
 }
 
 // The administrator signs in with the development identity, not a mailed code: other test

@@ -1,6 +1,6 @@
 // The benchmarks' synthetic dictionary archive: made once into .data/bench/,
 // and served to the page by the Vite server at /bench-archive.zip.
-import type { Plugin } from 'vite';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { syntheticDictZip } from '../../scripts/demo/big_dict';
@@ -36,4 +36,18 @@ export function archiveRoute(archive: string): Plugin {
       });
     },
   };
+}
+
+/** The project's pages served by Vite with the archive route, listening (PORT picks the port; any free one by default). */
+export async function archiveServer(archive: string): Promise<ViteDevServer> {
+  const server = await createServer({
+    root: benchRoot,
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) },
+    // The worker's imports, known at start, so the page is not reloaded to add them.
+    optimizeDeps: { include: ['fflate'] },
+    plugins: [archiveRoute(archive)],
+  });
+  await server.listen();
+  return server;
 }

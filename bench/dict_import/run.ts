@@ -4,12 +4,11 @@
 // and zlib as the reference, in the same run.
 //   npm run bench:dict [-- --rows 1000000]      (PORT picks the page server's port; any free one by default)
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
-import { archiveRoute, benchArchive, rowsArg, benchRoot as root, benchWork as work } from './archive';
+import { archiveServer, benchArchive, rowsArg, benchWork as work } from './archive';
 
 const GOAL_RATIO = 0.4;
 const GOAL_BLOCK_MS = 50;
@@ -47,15 +46,7 @@ function rendererMemory(profile: string): number {
 async function inChromium() {
   const profile = `${work}/chromium-profile`;
   rmSync(profile, { recursive: true, force: true });
-  const server = await createServer({
-    root,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) },
-    // The worker's imports, known at start, so the page is not reloaded to add them.
-    optimizeDeps: { include: ['fflate'] },
-    plugins: [archiveRoute(archive)],
-  });
-  await server.listen();
+  const server = await archiveServer(archive);
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu', '--js-flags=--expose-gc'] });
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, rendererMemory(profile))), 50);

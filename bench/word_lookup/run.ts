@@ -5,11 +5,10 @@
 // bare worker round trip of bench/db_lookup, in the same page and run.
 //   npm run bench:lookup [-- --rows 1000000]      (PORT picks the page server's port; any free one by default)
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { rmSync } from 'node:fs';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { headWord } from '../../scripts/demo/big_dict';
-import { archiveRoute, benchArchive, rowsArg, benchRoot, benchWork } from '../dict_import/archive';
+import { archiveServer, benchArchive, rowsArg, benchWork } from '../dict_import/archive';
 import { stats } from '../db_lookup/shared';
 
 const GOAL_P95_MS = 30;
@@ -33,15 +32,7 @@ type Result = { cold: { dom: number; paint: number }; dom: number[]; paint: numb
 async function inChromium() {
   const profile = `${benchWork}/lookup-profile`;
   rmSync(profile, { recursive: true, force: true });
-  const server = await createServer({
-    root: benchRoot,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 0) },
-    // The worker's imports, known at start, so the page is not reloaded to add them.
-    optimizeDeps: { include: ['fflate'] },
-    plugins: [archiveRoute(archive)],
-  });
-  await server.listen();
+  const server = await archiveServer(archive);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath() ?? undefined,
     args: ['--disable-gpu'],

@@ -18,7 +18,7 @@ const HANZI = '的一是在不了有和人这中大为上个国我以要他时�
 const TAGS = ['zk', 'gk', 'cet4', 'cet6', 'ky', 'ielts', 'toefl', 'gre'];
 
 /** A small seeded generator, so the same arguments give the same archive. */
-function rng(seed: number) {
+export function rng(seed: number) {
   let s = seed >>> 0 || 1;
   return () => {
     s ^= s << 13;
@@ -28,7 +28,7 @@ function rng(seed: number) {
   };
 }
 
-/** Distinct head words: the row number written in syllables. */
+/** Distinct head words: the row number written in syllables (row i has id i + 1). */
 export function headWord(i: number): string {
   let n = i + SYLLABLES.length;
   let w = '';

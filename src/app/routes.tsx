@@ -60,20 +60,17 @@ export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () =
   return build;
 }
 
-// A route whose screen is not written yet shows the empty page frame.
-const placeholder = () => page(() => import('@/pages/placeholder'), 'Placeholder');
-
 export const routes = {
   DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
   Me: page(() => import('@/pages/me'), 'Me'),
   LikedAudioGrid: page(() => import('@/pages/liked_audio_grid'), 'LikedAudioGrid'),
-  WordBook: placeholder(),
+  WordBook: page(() => import('@/pages/word_book'), 'WordBook'),
   CachedAudio: page(() => import('@/pages/cached_audio'), 'CachedAudio'),
-  LocalDict: placeholder(),
-  WordCards: placeholder(),
+  LocalDict: page(() => import('@/pages/local_dict'), 'LocalDict'),
+  WordCards: page(() => import('@/pages/word_cards'), 'WordCards'),
   UpdateUserinfo: page(() => import('@/pages/update_userinfo'), 'UpdateUserinfo'),
   Chat: page(() => import('@/pages/chat'), 'Chat'),
-  MateVocabulary: placeholder(),
+  MateVocabulary: page(() => import('@/pages/mate_vocabulary'), 'MateVocabulary'),
   WebPage: page(() => import('@/pages/web_page'), 'WebPage'),
   UserSetting: page(() => import('@/pages/user_setting'), 'UserSetting'),
   test: page(() => import('@/pages/test'), 'Test'),

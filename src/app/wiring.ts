@@ -23,4 +23,5 @@ export function wireFeatures(): void {
   });
   // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
   provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
+  provide('showDictLoadSheet', () => import('@/widgets/dict_load_box').then((m) => m.showDictLoadSheet()));
 }

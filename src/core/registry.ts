@@ -1,6 +1,6 @@
 // The few calls the core makes up into features it may not import: the toast
-// layers, the loading layer, the confirm dialog, the sign-in sheet and the
-// update dialog.
+// layers, the loading layer, the confirm dialog, the sign-in sheet, the
+// update dialog and the dictionary download sheet.
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -30,6 +30,8 @@ export interface UpCalls {
   showLoginSheet(): void;
   /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
   showAppUpdateDialog(version: string): Promise<boolean | undefined>;
+  /** The dictionary download sheet (a feature found no dictionary installed); settles when it closes. */
+  showDictLoadSheet(): Promise<unknown>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -45,6 +47,7 @@ const FALLBACK: UpCalls = {
   showLoading: () => ({ hide: noop }),
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
+  showDictLoadSheet: async () => undefined,
 };
 
 /**

@@ -112,8 +112,8 @@ describe('the rows of an archive', () => {
       updateAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       islike: 0,
     });
-    // The table with its index; nothing staged is left.
-    expect(await tables()).toEqual(['en2zh', 'en2zh_text']);
+    // The table with its indexes; nothing staged is left.
+    expect(await tables()).toEqual(['en2zh', 'en2zh_liked', 'en2zh_text']);
   });
 
   it('finds the same rows wherever blocks and reads split characters, separators and lines', async () => {

@@ -46,12 +46,26 @@ export function dropStagingSql(table: string): string {
   return `DROP TABLE IF EXISTS ${quoteId(stagingTable(table))}`;
 }
 
-/** The statements that make the staged rows the dictionary table, with its index. */
+/**
+ * The indexes of a dictionary table: the head word, for lookups and a work's
+ * vocabulary, and the liked rows by the time of the like, for the word book
+ * (partial: it holds only the few liked rows, so it costs the import little).
+ * Schema step 2 runs them on a table installed before they existed: a change
+ * here is a new schema step, not an edit of that one.
+ */
+export function dictIndexSql(table: string): string[] {
+  return [
+    `CREATE INDEX IF NOT EXISTS ${quoteId(`${table}_text`)} ON ${quoteId(table)} ("text")`,
+    `CREATE INDEX IF NOT EXISTS ${quoteId(`${table}_liked`)} ON ${quoteId(table)} ("updateAt") WHERE "islike" = 1`,
+  ];
+}
+
+/** The statements that make the staged rows the dictionary table, with its indexes. */
 function swapSql(table: string): string {
   return [
     `DROP TABLE IF EXISTS ${quoteId(table)}`,
     `ALTER TABLE ${quoteId(stagingTable(table))} RENAME TO ${quoteId(table)}`,
-    `CREATE INDEX ${quoteId(`${table}_text`)} ON ${quoteId(table)} ("text")`,
+    ...dictIndexSql(table),
   ].join(';');
 }
 

@@ -10,6 +10,9 @@ import {
   dbiTimeline,
   dbqAudio,
   dbqDict,
+  dbqLikedSummary,
+  dbqLikedWords,
+  dbqWords,
   dbuAudio,
   dbuDict,
   deleteAllDbAudio,
@@ -17,11 +20,15 @@ import {
   deleteTable,
   dictCols,
   flatDbCol,
+  likedWordsSql,
+  WORDS_SQL,
   initDb,
   theDb,
 } from './index';
 import { memoryDb, memoryEngine, memoryPort } from './memory';
 import { SCHEMA_STEPS, checkSteps, migrate, type SchemaStep } from './schema';
+import { createTableSql } from './sql';
+import { dictIndexSql } from './dict_import';
 import type { Database } from './client';
 
 const at = (local: string) => vi.setSystemTime(new Date(local));
@@ -44,7 +51,24 @@ describe('initDb and the schema steps', () => {
 
   it('creates the four tables as step 1 and records the version', async () => {
     expect(await names()).toEqual(['audio', 'listenTime', 'subtitle', 'timeline']);
-    expect(await version(theDb())).toBe(1);
+    expect(await version(theDb())).toBe(SCHEMA_STEPS.length);
+  });
+
+  it('step 2 gives a dictionary installed before it its indexes, and passes over a device without one', async () => {
+    const indexes = async (d: Database) =>
+      (await d.rawQuery("select name from sqlite_master where type = 'index' and tbl_name = 'en2zh' order by name")).map((r) => r.name);
+    const { db: installed } = await memoryDb();
+    await migrate(installed, SCHEMA_STEPS.slice(0, 1));
+    await installed.execute(createTableSql('en2zh', dictCols));
+    await installed.execute('CREATE INDEX "en2zh_text" ON "en2zh" ("text")');
+    expect(await migrate(installed)).toBe(2);
+    expect(await indexes(installed)).toEqual(['en2zh_liked', 'en2zh_text']);
+
+    const none = (await memoryDb()).db;
+    await migrate(none, SCHEMA_STEPS.slice(0, 1));
+    expect(await migrate(none)).toBe(2);
+    expect(await version(none)).toBe(2);
+    await expect(none.rawQuery('select * from en2zh')).rejects.toThrow('no such table: en2zh');
   });
 
   it('runs only the steps a database has not run, each whole or not at all', async () => {
@@ -270,6 +294,48 @@ describe('dictionary tables', () => {
     await expect(dbuDict('en2zh', { islike: 1 }, by)).rejects.toThrow('dbuDict needs the id of the row or a condition');
     expect(await theDb().rawQuery('select islike from en2zh')).toEqual([{ islike: 0 }]);
     await expect(dbuDict('audio', { islike: 1 }, { id: 1 })).rejects.toThrow('Not a dictionary: audio');
+  });
+
+  describe('the lookups of the word views', () => {
+    beforeEach(async () => {
+      await theDb().execute([createTableSql('en2zh', dictCols), ...dictIndexSql('en2zh')].join(';'));
+      const batch = theDb().batch();
+      for (const [text, islike, updateAt] of [
+        ['apple', 1, '2025-01-02 00:00:00'],
+        ['pear', 0, '2025-01-09 00:00:00'],
+        ['plum', 1, '2025-01-05 00:00:00'],
+        ['kiwi', 1, '2025-01-05 00:00:00'],
+      ] as const) batch.insert('en2zh', { text, islike, updateAt });
+      await batch.commit();
+    });
+
+    it('dbqWords takes more words than SQLite has parameters, and gives the rows in the order of the words', async () => {
+      const many = Array.from({ length: 40_000 }, (_, i) => `w${i}`);
+      many.splice(30_000, 0, 'plum', 'apple', 'fig');
+      expect((await dbqWords(many)).map((r) => r.text)).toEqual(['plum', 'apple']);
+      expect(await dbqWords([])).toEqual([]);
+    });
+
+    it('the liked rows come newest like first, a tie newest id first, a page at a time; the summary counts them', async () => {
+      const page = async (n: number, ps: number) => (await dbqLikedWords('en2zh', n, ps)).map((r) => r.text);
+      expect(await page(1, 2)).toEqual(['kiwi', 'plum']);
+      expect(await page(2, 2)).toEqual(['apple']);
+      expect(await page(3, 2)).toEqual([]);
+      expect(await dbqLikedSummary('en2zh')).toEqual({ total: 3, word: 'kiwi' });
+      await theDb().rawUpdate('update en2zh set islike = 0');
+      expect(await dbqLikedSummary('en2zh')).toEqual({ total: 0, word: null });
+    });
+
+    it('each lookup uses an index, sorting nothing', async () => {
+      const plan = async (sql: string, args: (string | number)[]) =>
+        (await theDb().rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail)).join('; ');
+      const words = await plan(WORDS_SQL, ['[]']);
+      expect(words).toMatch(/SEARCH d USING INDEX en2zh_text \(text=\?\)/);
+      const liked = await plan(likedWordsSql('en2zh'), [10, 0]);
+      expect(liked).toMatch(/SCAN en2zh USING INDEX en2zh_liked/);
+      expect(liked).not.toMatch(/TEMP B-TREE/);
+      expect(await plan('SELECT count("id") AS total FROM "en2zh" WHERE "islike" = 1', [])).toMatch(/en2zh_liked/);
+    });
   });
 
   it('dbqDict gives the first row of the word in lower case, or null', async () => {

@@ -264,3 +264,44 @@ export async function createTable(name: string, cols: ColumnMap): Promise<void> 
 export async function deleteTable(name: string): Promise<void> {
   await theDb().execute(`DROP TABLE IF EXISTS ${quoteId(dictTable(name))}`);
 }
+
+/**
+ * The query of `dbqWords`: its one argument the words as JSON text, its one
+ * row the found rows as one JSON text. CROSS JOIN keeps the words outside, one
+ * lookup in the text index per word; a single text crosses from the worker
+ * far faster than a thousand row records, which cost more than the query.
+ */
+export const WORDS_SQL = `SELECT json_group_array(json_object(${Object.keys(dictCols)
+  .map((c) => `'${c}', d.${quoteId(c)}`)
+  .join(', ')})) AS "rows" FROM json_each(?) AS w CROSS JOIN "en2zh" AS d ON d."text" = w.value`;
+
+/**
+ * The rows of "en2zh" whose head word is one of `words`, in the order of the
+ * words. The words go as one JSON argument: one bound parameter each would
+ * meet SQLite's limit on parameters with the words of a long work.
+ */
+export async function dbqWords(words: readonly string[]): Promise<Row[]> {
+  const [found] = await theDb().rawQuery(WORDS_SQL, [JSON.stringify(words)]);
+  return JSON.parse(String(found.rows)) as Row[];
+}
+
+/** The query of `dbqLikedWords`, its arguments the page size and the rows skipped. */
+export const likedWordsSql = (table: string): string =>
+  `SELECT * FROM ${quoteId(table)} WHERE "islike" = 1 ORDER BY "updateAt" DESC, "id" DESC LIMIT ? OFFSET ?`;
+
+/**
+ * Page `page` (from 1) of `ps` liked rows of a dictionary, newest like first;
+ * rows liked in the same second, as a synchronisation marks them, newest id
+ * first, so no row shows on two pages.
+ */
+export async function dbqLikedWords(table: string, page: number, ps: number): Promise<Row[]> {
+  return theDb().rawQuery(likedWordsSql(dictTable(table)), [ps, (page - 1) * ps]);
+}
+
+/** How many rows of a dictionary are liked, and the head word of the newest like (null with none). */
+export async function dbqLikedSummary(table: string): Promise<{ total: number; word: string | null }> {
+  const t = dictTable(table);
+  const [count] = await theDb().rawQuery(`SELECT count("id") AS total FROM ${quoteId(t)} WHERE "islike" = 1`);
+  const [newest] = await theDb().rawQuery(likedWordsSql(t), [1, 0]);
+  return { total: Number(count?.total ?? 0), word: newest ? String(newest.text ?? '') : null };
+}

@@ -6,6 +6,7 @@
 // A new table or column: append a step with the next number. Never change a
 // step that has shipped; a later step alters what an earlier one made.
 import type { Database } from './client';
+import { dictIndexSql } from './dict_import';
 import { createTablesSql } from './table';
 import { dbt } from '@/platform/debug';
 
@@ -15,11 +16,18 @@ export interface SchemaStep {
   /** What the step makes or changes, for the debug print. */
   what: string;
   statements: readonly string[];
+  /**
+   * The table the statements work on, when it may be missing (a dictionary
+   * is made by its import): without it only the version is recorded.
+   */
+  onTable?: string;
 }
 
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // "if not exists": databases made before the schema had a version already hold these.
   { version: 1, what: 'audio, timeline, subtitle and listenTime', statements: createTablesSql },
+  // A dictionary imported from now on gets them with its table.
+  { version: 2, what: 'the indexes of an installed dictionary', statements: dictIndexSql('en2zh'), onTable: 'en2zh' },
 ];
 
 /** The steps in order, numbered 1, 2, 3 … without a gap or a repeat. */
@@ -35,9 +43,14 @@ export async function migrate(db: Database, steps: readonly SchemaStep[] = SCHEM
   const [{ user_version: at }] = (await db.rawQuery('PRAGMA user_version')) as [{ user_version: number }];
   if (at > steps.length) dbt(`database version ${at} is newer than this build's ${steps.length}; left as it is`);
   for (const step of steps.slice(at)) {
+    const run = step.onTable === undefined || (await hasTable(db, step.onTable)) ? step.statements : [];
     // The version is a number of this table, never outside input.
-    await db.transaction([...step.statements.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${step.version}` }]);
+    await db.transaction([...run.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${step.version}` }]);
     dbt(`database step ${step.version}: ${step.what}`);
   }
   return Math.max(at, steps.length);
+}
+
+async function hasTable(db: Database, name: string): Promise<boolean> {
+  return (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
 }

@@ -5,6 +5,7 @@ import { mountApp, names } from '@/app/test_app';
 import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
 import { routeTo } from '@/utils/nav';
+import { calcWords } from '@/utils/vocabulary';
 import { getdata, previewRow, PREVIEW_ROWS } from './index';
 
 const tips: string[] = [];
@@ -28,6 +29,8 @@ vi.mock('@/utils/fetch', () => ({
   },
   fetch: vi.fn(),
 }));
+
+vi.mock('@/utils/vocabulary', async (real) => ({ ...(await real<typeof import('@/utils/vocabulary')>()), calcWords: vi.fn(async () => null) }));
 
 const lines = (...l: string[]) => JSON.stringify(l);
 const work = (over: Record<string, unknown> = {}) => ({
@@ -84,6 +87,18 @@ describe('the work record', () => {
     ]);
     // Without a dictionary there is no tally: the server's chips (none here) stay.
     expect(d.cates).toBeUndefined();
+  });
+
+  it('puts the vocabulary tally of the English lines in place of the server\'s chips, with no dictionary sheet', async () => {
+    const tally = { words: [{ id: 5, text: 'forest' }], cates: [{ key: 'all', text: 'All (1)' }] };
+    vi.mocked(calcWords).mockResolvedValueOnce(tally);
+    reply = work({ cates: [{ key: 'all', text: 'All (9)' }] });
+    const d = await getdata({ id: 7, mid: 3 });
+    expect(calcWords).toHaveBeenLastCalledWith('One. Two.');
+    expect(d.cates).toEqual(tally.cates);
+    expect(d.words).toEqual(tally.words);
+    // Without a tally the server's chips stay.
+    expect((await getdata({ id: 7, mid: 3 })).cates).toEqual([{ key: 'all', text: 'All (9)' }]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { DetailAudioArgs } from '@/core/routes';
 import { S, globals } from '@/core/store';
 import { post } from '@/utils/fetch';
 import { popBack, routeTo } from '@/utils/nav';
+import { calcWords, englishText } from '@/utils/vocabulary';
 import { coverOf, workTitle, type WorkRow } from '@/widgets/audio_item';
 import { BackIcon } from '@/widgets/back_icon';
 import { DecoImgBox } from '@/widgets/deco_img_box';
@@ -18,7 +19,6 @@ import { RetryBox } from '@/widgets/retry_box';
 import { showTip } from '@/widgets/ui_util';
 import { BtnsBox } from './btns_box';
 import { EpsBox } from './eps_box';
-import { vocabularyTally } from './vocabulary';
 import './detail_audio.css';
 
 /** Language code → the work's subtitle lines, in the order the server gave the languages. */
@@ -47,12 +47,6 @@ function decodeSub(text: unknown): SubLines {
   return sub;
 }
 
-/** The English lines joined by blanks, or null when the work has none. */
-export function englishText(sub: SubLines | undefined): string | null {
-  const en = sub?.en;
-  return Array.isArray(en) && en.length > 0 ? en.join(' ') : null;
-}
-
 /**
  * The work as the page shows it: the "detail-audio" reply with its subtitles
  * decoded, the vocabulary tally in place of the server's chips when there is
@@ -64,9 +58,9 @@ export async function getdata(args: DetailAudioArgs): Promise<DetailRecord> {
   const sub = decodeSub(r.sub);
   const d: DetailRecord = { ...r, sub };
   if (Object.hasOwn(sub, 'en')) {
-    // A tally that fails shows nothing: the server's chips stay.
-    const tally = await vocabularyTally(sub.en.join(' ')).catch(() => null);
-    if (isRecord(tally)) {
+    // Without a tally (no dictionary, a failed query) the server's chips stay; no sheet opens here.
+    const tally = await calcWords(sub.en.join(' '));
+    if (tally) {
       d.words = tally.words;
       d.cates = tally.cates;
     }

@@ -14,6 +14,7 @@ import { MsgBoardCard } from './msg_board_scard';
 import { SettingScard } from './setting_scard';
 import { ShareScard } from './share_scard';
 import { UserInfoCard } from './user_info_card';
+import { WordBookCard } from './word_book_card';
 import './me.css';
 
 function VersionBtn() {
@@ -47,7 +48,9 @@ export function Me() {
             <div class="me-cell">
               <ListeningStatisticsCard />
             </div>
-            {/* The word book's card (WordBookCard) goes here, second in the grid, once the word book is built. */}
+            <div class="me-cell">
+              <WordBookCard />
+            </div>
             <div class="me-cell">
               <LikedAudioCard />
             </div>

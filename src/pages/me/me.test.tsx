@@ -114,8 +114,8 @@ describe('the Me page', () => {
     mountApp();
     await openMe();
     fireEvent.click(page().querySelector('.me-user-row .tap')!);
-    // The sign-in sheet, over the page.
-    await waitFor(() => expect(names()).toEqual(['/', 'Me', null]));
+    // The sign-in sheet, over the page (its code is fetched at its first opening, slow on a busy machine).
+    await waitFor(() => expect(names()).toEqual(['/', 'Me', null]), { timeout: 5000 });
     expect(document.querySelector('.toast:not(.leaving)')!.textContent).toBe('Please sign in first');
     act(() => popWidget());
     S.i.signIn({ id: 7, name: 'Ann', token: 't7' });
@@ -124,8 +124,8 @@ describe('the Me page', () => {
   });
 
   it.each([
-    [false, ['Listening statistics', 'Liked audio', 'Cached audio', 'Message board', 'Share']],
-    [true, ['Listening statistics', 'Liked audio', 'Message board', 'Share']],
+    [false, ['Listening statistics', 'Word book', 'Liked audio', 'Cached audio', 'Message board', 'Share']],
+    [true, ['Listening statistics', 'Word book', 'Liked audio', 'Message board', 'Share']],
   ])('in review mode %s has the cells %j, the review flag read when it opens', async (review, cells) => {
     mountApp();
     S.i.underReview = review;

@@ -1,0 +1,56 @@
+// The vocabulary of a text (route "MateVocabulary", with the text): its words
+// that the dictionary knows, narrowed to one exam word list by a chip row.
+import { useRef } from 'preact/hooks';
+import { fire } from '@/core/event_bus';
+import { calcWords, inList, type Vocabulary, type WordListChip } from '@/utils/vocabulary';
+import { FilterBox } from '@/widgets/filter_box';
+import { PageBox } from '@/widgets/page_box';
+import { RetryBox } from '@/widgets/retry_box';
+import type { WordRow } from '@/widgets/word_info';
+import { LazyRows } from './lazy_rows';
+import './mate_vocabulary.css';
+
+const WATCH = 'mv_rb';
+
+/** The page's data: the tally of the whole text, `words` narrowed to the chosen list. */
+type Data = Omit<Vocabulary, 'words'> & { words: WordRow[] };
+
+export function MateVocabulary({ args: text }: { args: string }) {
+  const state = useRef<{ allWords: WordRow[]; data: Data | null }>({ allWords: [], data: null });
+
+  const getdata = async (): Promise<Data | null> => {
+    const v = await calcWords(text, { showLoadDictSheet: true });
+    if (!v) return null;
+    const allWords = v.words.map((r) => ({ ...r, dict: 'en2zh' }) as unknown as WordRow);
+    const data = { ...v, words: allWords };
+    state.current = { allWords, data };
+    return data;
+  };
+
+  // Narrows the list without a new query; the chips keep the whole text's counts.
+  const cateChanged = (entry: WordListChip) => {
+    const { allWords, data } = state.current;
+    if (!data) return;
+    const words = entry.key === 'all' ? allWords : allWords.filter((r) => inList(r, entry.key));
+    state.current.data = { ...data, words };
+    fire(WATCH, 2, state.current.data);
+  };
+
+  return (
+    <PageBox
+      title="all_vocabulary"
+      body={
+        <RetryBox
+          getdata={getdata}
+          watchKey={WATCH}
+          builder={(d: Data) => (
+            <div class="mv">
+              <FilterBox items={d.cates} padding="5px 15px" onTap={(e) => cateChanged(e as WordListChip)} />
+              <LazyRows rows={d.words} />
+            </div>
+          )}
+        />
+      }
+    />
+  );
+}
