@@ -152,7 +152,8 @@ for (const lang of ['en', 'ar']) {
 
     await page.locator('.audio-bot-menu [data-glyph="e64c"]').click();
     const tools = page.locator('.audio-set');
-    await expect(tools.locator('.tap')).toHaveCount(4);
+    // Speed, background, sleep timer, the vocabulary and the subtitle export.
+    await expect(tools.locator('.tap')).toHaveCount(5);
     await page.waitForTimeout(400);
     await shot(page, `play-tab-tools-${lang}`);
     await tools.locator('.switch-icon').click();

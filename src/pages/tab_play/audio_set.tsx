@@ -1,6 +1,7 @@
 // The audio tools, in one row: speed, background, sleep timer, the work's
 // vocabulary and the subtitle export.
 import { CoversetIcon } from '@/widgets/icon/coverset_icon';
+import { ExportSubIcon } from '@/widgets/icon/export_sub_icon';
 import { SwitchSpeedIcon } from '@/widgets/icon/switch_speed_icon';
 import { TimeoffIcon } from '@/widgets/icon/timeoff_icon';
 import { VocabularyIcon } from '@/widgets/icon/vocabulary_icon';
@@ -17,7 +18,7 @@ export function AudioSet() {
       <CoversetIcon />
       <TimeoffIcon />
       <VocabularyIcon />
-      {/* ExportSubIcon (the subtitle export) follows here. */}
+      <ExportSubIcon />
     </div>
   );
 }

@@ -1,8 +1,34 @@
-// Alignment of the subtitle lines and the title, by the setting's name.
+// Alignment of the subtitle lines and the title, by the setting's name, and
+// the row of the subtitle settings that chooses it.
 import type { CSSProperties } from 'preact';
+import { PlayD } from '@/core/store/play_con';
+import { Itext } from '@/widgets/itext';
+import { SetLabel } from './set_label';
 
 /** "left", "center", "right" as text alignments, in this order. */
 export const aligns: Readonly<Record<string, CSSProperties['textAlign']>> = { left: 'left', center: 'center', right: 'right' };
 
 /** The alignment of a setting; an unknown one centres. */
 export const alignOf = (align: unknown): CSSProperties['textAlign'] => (typeof align === 'string' && Object.hasOwn(aligns, align) ? aligns[align] : 'center');
+
+/** One item per alignment, the chosen one underlined; a tap chooses one. */
+export function AlignSet() {
+  const align = PlayD.i.subset.align;
+  return (
+    <div class="sub-set-row">
+      <SetLabel text="alignment" />
+      <div class="sub-set-gap" />
+      <div style={{ flex: 1 }} />
+      <div class="align-set-items">{Object.keys(aligns).map((key) => buildItem(key, key === align))}</div>
+    </div>
+  );
+}
+
+function buildItem(key: string, chosen: boolean) {
+  return (
+    <button key={key} type="button" class="align-set-item" data-align={key} aria-pressed={chosen} onClick={() => (PlayD.i.subset = { align: key })}>
+      <Itext text={`align_${key}`} style={{ color: '#ffffff' }} />
+      <span class="align-set-bar" />
+    </button>
+  );
+}
