@@ -21,6 +21,7 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 const failedSteps = [];
+const failedTests = [];
 const ok = new Set();
 for (const step of steps) {
   if (step.needs && !ok.has(step.needs)) {
@@ -29,7 +30,8 @@ for (const step of steps) {
     continue;
   }
   console.log(`\n=== ${step.name}: ${step.cmd}`);
-  const r = spawnSync(step.cmd, { shell: true, stdio: 'inherit' });
+  // The browser tests retry once and run four at a time, as on the CI machine.
+  const r = spawnSync(step.cmd, { shell: true, stdio: 'inherit', env: { ...process.env, CI: process.env.CI || '1' } });
   if (r.status === 0) ok.add(step.name);
   else failedSteps.push(step.name);
   if (step.report) {
@@ -37,6 +39,7 @@ for (const step of steps) {
     if (counts) {
       passed += counts.passed;
       failed += counts.failed;
+      failedTests.push(...counts.names);
     } else if (r.status !== 0) {
       failed += 1;
     }
@@ -46,12 +49,32 @@ for (const step of steps) {
 function count(file) {
   if (!existsSync(file)) return null;
   const json = JSON.parse(readFileSync(file, 'utf8'));
-  if ('numPassedTests' in json) return { passed: json.numPassedTests, failed: json.numFailedTests };
+  if ('numPassedTests' in json) {
+    const names = (json.testResults ?? []).flatMap((f) =>
+      (f.assertionResults ?? []).filter((a) => a.status === 'failed').map((a) => `${f.name}: ${a.fullName}`),
+    );
+    return { passed: json.numPassedTests, failed: json.numFailedTests, names };
+  }
   // Playwright: a flaky test (passed on retry) counts as passed.
   const s = json.stats ?? {};
-  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, names: playwrightFailures(json.suites ?? []) };
 }
 
+function playwrightFailures(suites, path = []) {
+  return suites.flatMap((suite) => {
+    const here = suite.title ? [...path, suite.title] : path;
+    const specs = (suite.specs ?? [])
+      .filter((spec) => (spec.tests ?? []).some((t) => t.status === 'unexpected'))
+      .map((spec) => {
+        const error = spec.tests.flatMap((t) => t.results ?? []).map((r) => r.error?.message).find(Boolean) ?? '';
+        return `${[...here, spec.title].join(' › ')}\n    ${error.split('\n').slice(0, 4).join('\n    ')}`;
+      });
+    return [...specs, ...playwrightFailures(suite.suites ?? [], here)];
+  });
+}
+
+// Last, so that the tail of a long log names what failed.
+for (const name of failedTests) console.log(`FAILED ${name}`);
 console.log(failedSteps.length ? `\nFailed steps: ${failedSteps.join(', ')}` : '\nAll steps passed.');
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length ? 1 : 0);
