@@ -64,10 +64,10 @@ function playwrightFailures(suites, path = []) {
   return suites.flatMap((suite) => {
     const here = suite.title ? [...path, suite.title] : path;
     const specs = (suite.specs ?? [])
-      .filter((spec) => (spec.tests ?? []).some((t) => t.status === 'unexpected'))
-      .map((spec) => {
-        const error = spec.tests.flatMap((t) => t.results ?? []).map((r) => r.error?.message).find(Boolean) ?? '';
-        return `${[...here, spec.title].join(' › ')}\n    ${error.split('\n').slice(0, 4).join('\n    ')}`;
+      .filter((entry) => (entry.tests ?? []).some((t) => t.status === 'unexpected'))
+      .map((entry) => {
+        const error = entry.tests.flatMap((t) => t.results ?? []).map((r) => r.error?.message).find(Boolean) ?? '';
+        return `${[...here, entry.title].join(' › ')}\n    ${error.split('\n').slice(0, 4).join('\n    ')}`;
       });
     return [...specs, ...playwrightFailures(suite.suites ?? [], here)];
   });

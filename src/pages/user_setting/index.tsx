@@ -3,6 +3,7 @@
 // the account.
 import { useState } from 'preact/hooks';
 import { S } from '@/core/store';
+import { PlayD } from '@/core/store/play_con';
 import { prefs } from '@/core/settings';
 import { tl, tlbw } from '@/core/extension';
 import { urlLauncher } from '@/platform/url_launcher';
@@ -107,13 +108,14 @@ const TAP_TILES: readonly TapTile[] = [
   { text: 'delete_account', func: deleteAccount },
 ];
 
-/** The autoplay flag merged into the player settings, which are stored at once. */
+// Through the play store, which holds the player settings: a write beside it
+// would be undone by its next merge of another setting.
 function setAutoplay(v: boolean): void {
-  prefs.put('playerset', { ...prefs.get('playerset'), autoplay: v });
+  PlayD.i.playerset = { autoplay: v };
 }
 
 export function UserSetting() {
-  const [autoplay] = useState(() => prefs.get('playerset').autoplay === true);
+  const [autoplay] = useState(() => PlayD.i.playerset.autoplay === true);
   // Read while rendering: the page follows a change of language.
   const langKey = nameKey(S.i.appLang);
   return (

@@ -9,6 +9,7 @@ import { iIntl } from '@/core/intl/all';
 import { PREFS_ADAPTERS } from '@/core/hive_type';
 import { prefs, setPrefsBox } from '@/core/settings';
 import { S, defaultUser, globals } from '@/core/store';
+import { PlayD } from '@/core/store/play_con';
 import { MemoryBox } from '@/platform/boxes';
 import { MemoryClipboard, setClipboardImpl } from '@/platform/clipboard';
 import { MemoryUrlLauncher, setUrlLauncherImpl } from '@/platform/url_launcher';
@@ -119,12 +120,14 @@ describe('the settings page', () => {
     expect(tile('Contact us').style.marginBottom).toBe('20px');
   });
 
-  it('stores the autoplay switch merged into the player settings', async () => {
+  it('stores the autoplay switch merged into the player settings, and a later setting keeps it', async () => {
     mountApp();
-    prefs.put('playerset', { speed: 1.5, playmode: 'single_loop' });
+    PlayD.i.playerset = { speed: 1.5, playmode: 'single_loop' };
     await openSettings();
     fireEvent.click(screen.getByRole('switch'));
-    expect(prefs.get('playerset')).toEqual({ speed: 1.5, playmode: 'single_loop', autoplay: true });
+    expect(prefs.get('playerset')).toMatchObject({ speed: 1.5, playmode: 'single_loop', autoplay: true });
+    PlayD.i.playerset = { playmode: 'list_loop' };
+    expect(prefs.get('playerset')).toMatchObject({ speed: 1.5, playmode: 'list_loop', autoplay: true });
     fireEvent.click(screen.getByRole('switch'));
     expect(prefs.get('playerset').autoplay).toBe(false);
   });
