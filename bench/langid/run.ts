@@ -3,7 +3,8 @@
 // overall, and sentences per second beside a reference measured in the same
 // run, the trigram extraction of the same sentences alone.
 //   npm run bench:langid
-import { iIntl, type IntlCode } from '../../src/core/intl';
+import { iIntl } from '../../src/core/intl/all';
+import type { IntlCode } from '../../src/core/intl';
 import { Tresk, buildProfiles, loadProfiles } from '../../src/tresk/src/tresk';
 import { getCleanTrigramsAsDictionary } from '../../src/tresk/src/trigram_utils';
 import { profileTable } from '../../src/tresk/src/profiles';

@@ -62,8 +62,8 @@ try {
   const page = await context.newPage();
   // Served from an origin of its own, so the modules that resolve addresses against the page can.
   const files: Record<string, [string, string]> = {
-    '/': ['text/html', '<!doctype html><html><head><link rel="stylesheet" href="/bench.css"></head><body><div id="root" style="height:100%"></div><script src="/bench.js"></script></body></html>'],
-    '/bench.js': ['text/javascript', code],
+    '/': ['text/html', '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/bench.css"></head><body><div id="root" style="height:100%"></div><script src="/bench.js"></script></body></html>'],
+    '/bench.js': ['text/javascript; charset=utf-8', code],
     '/bench.css': ['text/css', css],
   };
   await page.route('http://bench.test/**', (route) => {

@@ -234,6 +234,11 @@ export function isRefusedSignIn(e: unknown): boolean {
   return e instanceof ApiError && e.response?.status === 401;
 }
 
+/** The server was not reached (no connection, no answer in time), as against an answer that refused. */
+export function isUnreached(e: unknown): boolean {
+  return e instanceof ApiError && e.kind !== 'status';
+}
+
 function reactTo401(e: unknown): void {
   if (!isRefusedSignIn(e)) return;
   if (loggedIn.value) features.showTip('access_denied');

@@ -5,7 +5,7 @@
 // does, and the memory translator, on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn() }));
+vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
 
 import { dbiAudio, initDb, theDb } from '@/core/db';
 import { memoryEngine, memoryPort } from '@/core/db/memory';
@@ -18,7 +18,8 @@ import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
 import { FAKE_CLOCK, settled, warmDb } from '@/init/test_player';
 import { MemoryTranslator, setTranslatorImpl } from '@/platform/translator';
-import { post } from '@/utils/fetch';
+import { ApiError, post } from '@/utils/fetch';
+import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
 import { fixAudio } from '@/utils/media_util/fix_audio';
 import {
   addAudioLang2Db,
@@ -216,6 +217,33 @@ describe('loading the subtitle record', () => {
     vi.mocked(post).mockRejectedValue({ code: 1, data: 'server down' });
     await expect(load()).rejects.toEqual({ code: 1, data: 'server down' });
     expect(PlayD.i.sub).toEqual(before);
+  });
+
+  describe('the server out of reach', () => {
+    afterEach(() => setNetworkImpl(new MemoryNetwork(true)));
+    const unreached = (kind: 'network' | 'timeout') => () => vi.mocked(post).mockRejectedValue(new ApiError(kind, 'no answer'));
+    it.each([
+      ['no connection: nothing is asked', () => setNetworkImpl(new MemoryNetwork(false))],
+      ['the server does not answer', unreached('network')],
+      ['the answer takes too long', unreached('timeout')],
+    ])('%s: the stored lines show, the missing language is left out and asked for at the next load', async (_, cut) => {
+      await start({ stored: { timeline: LINES, subs: [['en', EN]] }, server: { subs: { zh_Hans: ZH } } });
+      cut();
+      expect(await load()).toEqual({ aid: AID, tlid: TLID, lang: { en: EN }, tls: CUES });
+      await runOut();
+      expect(translator.sessions).toEqual([]);
+      expect(await rows()).toEqual([['en', EN]]);
+
+      setNetworkImpl(new MemoryNetwork(true));
+      serve({ subs: { zh_Hans: ZH } });
+      expect((await load()).lang).toEqual({ en: EN, zh_Hans: ZH });
+    });
+
+    it('without a stored timeline there is nothing to show: the failure is thrown', async () => {
+      await start({ stored: { subs: [['en', EN]] } });
+      unreached('network')();
+      await expect(load()).rejects.toBeInstanceOf(ApiError);
+    });
   });
 
   it('of two loads that overlap, the later one’s record is shown', async () => {

@@ -12,8 +12,9 @@ import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
 import { dbt } from './dbt';
-import { post } from './fetch';
+import { isUnreached, post } from './fetch';
 import { lazy } from './lazy';
+import { disNetwork } from './until_network';
 
 // The translator's code is fetched when a language is first translated on the device.
 const mtrans = lazy(() => import('./machine_translate'), 'mtrans');
@@ -129,7 +130,8 @@ const quietly = (p: Promise<unknown>, what: string) => void p.catch((e) => dbt(w
  * time. A language neither has gets placeholder lines and, when some language
  * has texts, a translation on the device from the first of them, which runs
  * on after this returns and fills the placeholders line by line. Throws what
- * the database or the request throws.
+ * the database or the request throws; but with the timeline stored, a server
+ * that cannot be reached (or no network) gives the stored languages alone.
  */
 export async function getTimelineAndSub(tlid: number, langs: readonly string[], aid: string): Promise<[string[], LangEntry[]]> {
   const wanted = [...new Set(langs)];
@@ -161,8 +163,11 @@ export async function getTimelineAndSub(tlid: number, langs: readonly string[], 
   const missing = wanted.filter((l) => !texts.has(l));
   if (missing.length) request.langs = missing;
 
+  // False when the server could not be asked: the languages it lacks are left out this time.
+  let asked = true;
   if (request.needTlText || request.langs) {
-    const reply: unknown = await post('get-timeline-sub', { pars: request });
+    const reply = timeline ? await askBesideStored(request) : await post('get-timeline-sub', { pars: request });
+    asked = reply !== UNASKED;
     const data = isRecord(reply) ? reply : {};
     if (!timeline && isRecord(data.timeline)) {
       timeline = textList(data.timeline.text);
@@ -187,13 +192,33 @@ export async function getTimelineAndSub(tlid: number, langs: readonly string[], 
   const entries: LangEntry[] = [...texts].map(([lang, t]) => ({ lang, texts: t }));
   const source = entries[0];
   for (const lang of wanted) {
-    if (texts.has(lang)) continue;
+    if (texts.has(lang) || !asked) continue;
     const own = placeholders(lines.length);
     entries.push({ lang, texts: own });
     // Without any language that has texts, the placeholders stay.
     if (source) void transSubLang(source.texts, source.lang, lang, aid, tlid, own);
   }
   return [lines, entries];
+}
+
+const UNASKED = Symbol('unasked');
+
+/**
+ * "get-timeline-sub" for languages the database lacks while it holds the
+ * timeline. The stored lines can be shown from the device alone, so a played
+ * episode shows them again with no network: offline the request is not waited
+ * for, and a server that cannot be reached gives `UNASKED`; the next load asks
+ * again. A refusal of the server is thrown as from any request.
+ */
+async function askBesideStored(request: Rec): Promise<unknown> {
+  if (await disNetwork()) return UNASKED;
+  try {
+    return await post('get-timeline-sub', { pars: request });
+  } catch (e) {
+    if (!isUnreached(e)) throw e;
+    dbt('get-timeline-sub not reached; the stored lines are shown', e);
+    return UNASKED;
+  }
 }
 
 /**
