@@ -2,7 +2,7 @@
 // its own, not with the start script:
 //
 //   const showPlayList = lazy(() => import('./play_list'), 'showPlayList');
-//   onTap={() => void showPlayList()}
+//   onTap={() => void showPlayList().catch(dbt)}
 //
 // The import must be written out at the call (the build finds chunks by it).
 
