@@ -2,10 +2,11 @@
 // waits for it while the first one owns the storage.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-const open = vi.hoisted(() => ({ resolve: (_: unknown) => {} }));
+// The lock is granted when the test says so; then the open runs what waits for it.
+const open = vi.hoisted(() => ({ grant: () => {} }));
 vi.mock('@/core/db', async (real) => ({
   ...(await real<typeof import('@/core/db')>()),
-  initDb: () => new Promise((r) => (open.resolve = r)),
+  initDb: (o: { onOwned?: () => Promise<void> }) => new Promise((r) => (open.grant = () => void o.onOwned?.().then(r))),
 }));
 vi.mock('@/core/fetchs', () => ({ fetchApp: async () => {} }));
 vi.mock('@/utils/machine_translate', () => ({ loadTransModel: async () => {} }));
@@ -45,7 +46,7 @@ it('empties the temporary folders only once the database has opened in this tab,
   expect(picker.cleared).toBe(0);
   expect(initPlayer).not.toHaveBeenCalled();
 
-  open.resolve({});
+  open.grant();
   await settle();
   expect(await files.exists(TMP)).toBe(false);
   expect((await files.stat('/docs/tmp'))?.kind).toBe('directory');

@@ -16,16 +16,14 @@ export function initDelay(): void {
   // The player is never made before the database is open; its code, which
   // the first frame does not need, loads meanwhile.
   const playerCode = import('./init_player');
-  const opened = initDb({ onBusy: showBusyNotice });
-  quiet(opened.then(async () => (await playerCode).initPlayer()));
+  // The temporary folders are emptied only in the tab that holds the storage:
+  // a tab still waiting behind another must not empty them under that tab.
+  quiet(initDb({ onBusy: showBusyNotice, onOwned: delTmpFile }).then(async () => (await playerCode).initPlayer()));
   clearSystemBar();
   quiet(checkUserUuid());
   quiet(fetchApp());
   // The translator's code is not needed for the first frame either.
   quiet(import('@/utils/machine_translate').then((m) => m.loadTransModel()));
-  // The database opens only in the tab that holds the storage: a tab still
-  // waiting behind another must not empty the folders that tab is writing to.
-  quiet(opened.then(() => delTmpFile()));
 }
 
 /** Edge to edge under light status-bar icons: the bars take the page colour. */
