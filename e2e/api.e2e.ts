@@ -12,7 +12,8 @@ declare const A: typeof import('./fixtures/api_entry');
 
 test('the client signs its requests and the server answers them', async ({ page }) => {
   await load(page);
-  const request = page.waitForRequest('**/lirba/app-info');
+  // The app on the page asks for "app-info" too, whenever its start gets there: this is the bundled client's request.
+  const request = page.waitForRequest((r) => r.url().endsWith('/lirba/app-info') && r.headers().uuid === 'u-e2e');
   const data = await page.evaluate(async () => {
     A.S.i.user = { uuid: 'u-e2e' };
     A.S.i.appLang = 'ja';

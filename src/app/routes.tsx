@@ -10,12 +10,10 @@
 //
 // The home pages are not here: they show at start and are part of the start script.
 import type { ComponentChildren, ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { Routes } from '@/core/routes';
-import { dbt } from '@/utils/dbt';
+import { lazyView } from '@/widgets/lazy_view';
 import { PageBox } from '@/widgets/page_box';
 
-type PageComponent<A> = ComponentType<{ args: A }>;
 /** The argument a page component takes; anything, for a page that takes none. */
 type ArgsOf<C> = C extends ComponentType<{ args: infer A }> ? A : unknown;
 
@@ -27,36 +25,9 @@ interface LazyPage<A> {
 
 /** A page of the module `load` gives, under its export `name`, loaded when its route first opens. */
 export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () => Promise<M>, name: K): LazyPage<A> {
-  let loaded: PageComponent<A> | null = null;
-  let pending: Promise<PageComponent<A>> | null = null;
-  const fetchPage = () =>
-    (pending ??= load().then(
-      (m) => (loaded = m[name] as PageComponent<A>),
-      (e: unknown) => {
-        // Tried again at the next opening (the connection may be back).
-        pending = null;
-        throw e;
-      },
-    ));
-
-  function Lazy({ args }: { args: A }) {
-    const [Page, setPage] = useState(() => loaded);
-    useEffect(() => {
-      if (Page) return;
-      let live = true;
-      fetchPage().then(
-        (p) => live && setPage(() => p),
-        (e: unknown) => dbt(`page ${name} could not be loaded`, e),
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-    return Page ? <Page args={args} /> : <PageBox appbar />;
-  }
-
-  const build = ((args: A) => <Lazy args={args} />) as LazyPage<A>;
-  build.preload = fetchPage;
+  const Page = lazyView(load as () => Promise<Record<K, ComponentType<{ args: A }>>>, name, <PageBox appbar />);
+  const build = ((args: A) => <Page args={args} />) as LazyPage<A>;
+  build.preload = Page.preload;
   return build;
 }
 

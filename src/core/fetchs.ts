@@ -1,6 +1,6 @@
 // Server calls that several features share.
 import { post } from '@/utils/fetch';
-import { deAesText } from '@/utils/encrypt';
+import { lazy } from '@/utils/lazy';
 import { dbt } from '@/utils';
 import { APP_VERSION, type MetaRecord } from '@/core/gvs';
 import { features } from '@/core/registry';
@@ -9,6 +9,9 @@ import { S, globals, setLogin } from '@/core/store';
 import { buildNumber } from '@/platform/device';
 
 export type { MetaRecord } from '@/core/gvs';
+
+// Fetched with the first meta text (the requests have usually fetched it by then).
+const deAesText = lazy(() => import('@/utils/encrypt'), 'deAesText');
 
 /** The "get-dict" reply: where a dictionary's archive is. */
 export interface DictInfo {
@@ -62,7 +65,7 @@ export async function fetchApp(): Promise<void> {
 /** Applies the server's meta text; stops silently at the first step that fails. */
 export async function checkMeta(metaText: string): Promise<void> {
   try {
-    const meta: unknown = JSON.parse(deAesText(metaText));
+    const meta: unknown = JSON.parse(await deAesText(metaText));
     if (!isRecord(meta)) throw new Error('meta is not an object');
     const stored = prefs.get('meta');
     let storedId = 0;

@@ -203,6 +203,8 @@ describe('"app-info" and the meta text', () => {
     await fetchApp();
     expect(signIn).toHaveBeenCalledWith({ id: 5, token: 'tk' });
     expect(globals.loggedIn).toBe(true);
+    // The meta text's refresh (its cipher fetched first) asks before the next "app-info" is set up.
+    await settle();
 
     S.i.user = { uuid: 'u1', id: 5, name: 'Ann', token: 'tk' };
     postMock.mockResolvedValueOnce({ meta: meta() });

@@ -2,14 +2,16 @@
 // headers and the "go" signature; `post`/`fetch` add the reply envelope, the
 // reactions to a refused sign-in, the wait for a lost connection and multipart
 // uploads; `download` writes a file under the root with progress.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { headers as defaultHeaders } from '@/core/headers';
 import { loggedIn } from '@/core/gvs';
 import { features } from '@/core/registry';
 import { baseName, blobBytes, fs, type FileSink } from '@/platform/fs';
-import { aesText } from './encrypt';
+import { lazy } from './lazy';
 import { disNetwork, untilNetwork } from './until_network';
+
+// The ciphers' code is fetched with the first request that needs it, not with the start script.
+const aesText = lazy(() => import('./encrypt'), 'aesText');
+const md5Hex = lazy(() => import('./md5_hex'), 'md5Hex');
 
 /** An answer of the server as the client received it. */
 export interface ApiReply {
@@ -66,14 +68,14 @@ export class ApiClient {
   readonly base: URL;
   /** Connect and receive time-out: the wait for the answer, and for each piece of its body. */
   timeoutMs = TIMEOUT_MS;
-  /** Run for every request to the API's origin, after the default headers are copied. */
-  readonly interceptors: Array<(headers: Record<string, string>) => void> = [];
+  /** Run for every request to the API's origin, one after the other, after the default headers are copied. */
+  readonly interceptors: Array<(headers: Record<string, string>) => void | Promise<void>> = [];
 
   constructor(base: URL = apiBase()) {
     this.base = base;
     // The signature: the current time in milliseconds, under the day cipher.
-    this.interceptors.push((h) => {
-      h.go = aesText(String(Date.now()));
+    this.interceptors.push(async (h) => {
+      h.go = await aesText(String(Date.now()));
     });
   }
 
@@ -93,7 +95,7 @@ export class ApiClient {
     const own = this.isApi(url);
     if (own) {
       for (const [k, v] of Object.entries(defaultHeaders.value)) if (v !== undefined) headers[k] = v;
-      for (const run of this.interceptors) run(headers);
+      for (const run of this.interceptors) await run(headers);
     }
     let body: BodyInit | undefined;
     if (opts.body instanceof FormData) body = opts.body;
@@ -211,7 +213,7 @@ async function formOf(body: Record<string, unknown>, files: UploadFile[], md5nam
   for (const item of files) {
     const f = typeof item === 'string' ? { path: item, name: baseName(item) } : item;
     const blob = await fs.read(f.path);
-    const name = md5name ? bytesToHex(md5(await blobBytes(blob))) + extension(f.path) : f.name;
+    const name = md5name ? (await md5Hex(await blobBytes(blob))) + extension(f.path) : f.name;
     form.append('files', blob, name);
   }
   return form;

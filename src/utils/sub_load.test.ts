@@ -120,7 +120,8 @@ const storedLangs = async () => (await query('SELECT subLangs FROM audio WHERE i
 /** Lets translations run their course. */
 const runOut = (ms = 10 * LINE_MS) => vi.advanceTimersByTimeAsync(ms);
 
-beforeAll(warmDb);
+// The translator's code is fetched at the first translation; fetched here once, so that the fake clock alone drives it.
+beforeAll(() => Promise.all([warmDb(), import('./machine_translate')]));
 beforeEach(() => void vi.useFakeTimers(FAKE_CLOCK));
 afterEach(() => {
   vi.useRealTimers();

@@ -13,8 +13,11 @@ import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
 import { dbt } from './dbt';
 import { isUnreached, post } from './fetch';
-import { mtrans } from './machine_translate';
+import { lazy } from './lazy';
 import { disNetwork } from './until_network';
+
+// The translator's code is fetched when a language is first translated on the device.
+const mtrans = lazy(() => import('./machine_translate'), 'mtrans');
 
 /** A cue of a timeline: its start and end time in SRT form ("00:00:55,730"). */
 export type Cue = readonly unknown[];

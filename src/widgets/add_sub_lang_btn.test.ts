@@ -17,7 +17,8 @@ const WAIT = 'Waiting for translation...';
 
 let translator: MemoryTranslator;
 
-beforeAll(warmDb);
+// The translator's code is fetched at the first translation; fetched here once, so that the fake clock alone drives it.
+beforeAll(() => Promise.all([warmDb(), import('@/utils/machine_translate')]));
 beforeEach(() => {
   vi.useFakeTimers(FAKE_CLOCK);
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -2,6 +2,12 @@
 import type { CSSProperties } from 'preact';
 import type { SubSet } from '@/core/settings';
 
+/** "left", "center", "right" as text alignments, in this order. */
+export const aligns: Readonly<Record<string, CSSProperties['textAlign']>> = { left: 'left', center: 'center', right: 'right' };
+
+/** The alignment of a setting; an unknown one centres. */
+export const alignOf = (align: unknown): CSSProperties['textAlign'] => (typeof align === 'string' && Object.hasOwn(aligns, align) ? aligns[align] : 'center');
+
 /** A 32-bit ARGB colour as CSS. */
 export function argbCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

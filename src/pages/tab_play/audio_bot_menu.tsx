@@ -2,11 +2,15 @@
 // subtitle settings, the play list and the audio tools. It fades in and out
 // (300 ms) as a tap on a cue shows or hides it.
 import { PlayD } from '@/core/store/play_con';
+import { dbt } from '@/utils/dbt';
+import { lazy } from '@/utils/lazy';
 import { IconBtn } from '@/widgets/icon_btn';
 import { PlayProgressBar } from '@/widgets/play_progress_bar';
-import { showSubSet } from '@/widgets/sheet/sub_set';
-import { showAudioSet } from './audio_set';
-import { showPlayList } from './play_list';
+
+// Each sheet's code is fetched at its first opening.
+const showSubSet = lazy(() => import('@/widgets/sheet/sub_set'), 'showSubSet');
+const showPlayList = lazy(() => import('./play_list'), 'showPlayList');
+const showAudioSet = lazy(() => import('./audio_set'), 'showAudioSet');
 
 export function AudioBotMenu() {
   const shown = PlayD.i.showMenu;
@@ -15,9 +19,9 @@ export function AudioBotMenu() {
       <div class="audio-bot-menu-inner">
         <PlayProgressBar />
         <div class="audio-bot-menu-btns">
-          <IconBtn icon={0xe6a9} size={24} onTap={() => void showSubSet()} />
-          <IconBtn icon={0xe622} size={24} onTap={() => void showPlayList()} />
-          <IconBtn icon={0xe64c} size={24} onTap={showAudioSet} />
+          <IconBtn icon={0xe6a9} size={24} onTap={() => void showSubSet().catch(dbt)} />
+          <IconBtn icon={0xe622} size={24} onTap={() => void showPlayList().catch(dbt)} />
+          <IconBtn icon={0xe64c} size={24} onTap={() => void showAudioSet().catch(dbt)} />
         </div>
       </div>
     </div>

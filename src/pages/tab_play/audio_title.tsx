@@ -2,8 +2,7 @@
 // size and font; a title wider than the row runs as a marquee.
 import { PlayD } from '@/core/store/play_con';
 import { OverScrollText } from '@/widgets/over_scroll_text';
-import { alignOf } from '@/widgets/sheet/sub_set/align_set';
-import { subFont } from '@/widgets/sub_text_style';
+import { alignOf, subFont } from '@/widgets/sub_text_style';
 
 export function AudioTitle() {
   const set = PlayD.i.subset;

@@ -1,52 +1,16 @@
-// The play tab, the first page of the home screen: over the playing item's
-// background, its title, the subtitle list and the bottom menu.
-import { PlayD } from '@/core/store/play_con';
-import { S, globals } from '@/core/store';
+// The play tab, the first page of the home screen. It shows nothing until the
+// player has restored the play list, which comes after the first frame: its
+// views are a chunk of their own, fetched as the tab is first shown rather
+// than with the start script.
 import { KeepWidgetAlive } from '@/widgets/keep_widget_alive';
+import { lazyView } from '@/widgets/lazy_view';
 import { nil } from '@/widgets/nil';
-import { NoData } from '@/widgets/no_data';
-import { Snap } from '@/widgets/snap';
-import { VisibleWatch } from '@/widgets/visible_watch';
-import { AudioBotMenu } from './audio_bot_menu';
-import { AudioTitle } from './audio_title';
-import { ListSub } from './list_sub';
-import './tab_play.css';
 
-/** Each time the tab is fully in view with subtitles loaded, its first-use guide is due (it shows once). */
-function onVisible(): void {
-  if (Object.keys(PlayD.i.$sub.peek()).length) S.i.showGuide('tab_play');
-}
+const PlayView = lazyView(() => import('./play_view'), 'PlayView', nil);
+
+/** Fetches the tab's views ahead of their first showing (tests). */
+export const preloadTabPlay = PlayView.preload;
 
 export function TabPlay() {
-  return (
-    <KeepWidgetAlive
-      child={<VisibleWatch visibilityId="tab_play" onVisible={onVisible} style={{ height: '100%' }} child={<TabPlayBody />} />}
-    />
-  );
-}
-
-function TabPlayBody() {
-  const now = PlayD.i.nowItem;
-  const cover = PlayD.i.coverset;
-  if (now.id === null || now.id === undefined) return nil;
-  if (now.id === '') return <NoData text="left_slide_add_audio" />;
-  const blur = cover.blur !== false;
-  const opacity = typeof cover.opacity === 'number' ? Math.max(0, Math.min(1, cover.opacity)) : 0.5;
-  return (
-    <div class="tab-play">
-      <div class="tab-play-back">
-        <Snap imgs={Array.isArray(now.imgs) ? now.imgs : []} interval={5} snapKey={PlayD.i.snapKey} />
-      </div>
-      <div class={blur ? 'tab-play-front blur' : 'tab-play-front'} style={blur ? undefined : { background: `rgb(0 0 0 / ${opacity * 100}%)` }}>
-        <div class="tab-play-gap" style={{ height: globals.topInset + 10 }} />
-        {cover.showtitle !== false && <AudioTitle />}
-        <div class="tab-play-list">
-          <ListSub />
-        </div>
-        <div class="tab-play-gap" style={{ height: 10 }} />
-        <AudioBotMenu />
-        <div class="tab-play-gap" style={{ height: globals.bottomInset + 30 }} />
-      </div>
-    </div>
-  );
+  return <KeepWidgetAlive child={<PlayView />} />;
 }

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'preact';
 import { spaceLangs } from '@/core/gvs';
 import type { SubSet } from '@/core/settings';
-import { alignOf } from '@/widgets/sheet/sub_set/align_set';
+import { alignOf } from '@/widgets/sub_text_style';
 
 /**
  * The runs of a line: each stretch of white space and each stretch between

@@ -6,10 +6,14 @@ import { useRef } from 'preact/hooks';
 import { thePlayer } from '@/core/gvs';
 import type { SubSet } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
+import { dbt } from '@/utils/dbt';
+import { lazy } from '@/utils/lazy';
 import { srtTime2duration } from '@/utils/sub_util';
 import { Tap } from '@/widgets/tap';
-import { queryWord } from '@/widgets/word_query';
 import { LangSubItem } from './lang_sub_item';
+
+// The lookup (its sheet, the language identifier, the translator) is fetched at the first word tapped.
+const queryWord = lazy(() => import('@/widgets/word_query'), 'queryWord');
 
 export interface SubItemProps {
   sub: SubtitleRecord;
@@ -42,7 +46,7 @@ export function SubItem({ sub, subset, style, index }: SubItemProps) {
     const w = word.current;
     word.current = null;
     if (w === null) toggleBotMenu();
-    else void queryWord(w);
+    else void queryWord(w).catch(dbt);
   };
   const twice = () => {
     word.current = null;

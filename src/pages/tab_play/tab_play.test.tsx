@@ -1,6 +1,6 @@
 // The play tab's subtitle list and its rows, over a player that is made but
 // not started (its engine is the memory double).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { options } from 'preact';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
@@ -17,7 +17,7 @@ import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
 import { loadSubtitleRecord } from '@/utils/sub_util';
 import { DOUBLE_TAP_MS } from '@/widgets/tap';
 import { IndexListController } from '@/widgets/scroll_index_list';
-import { TabPlay } from './index';
+import { TabPlay, preloadTabPlay } from './index';
 import { ListSub } from './list_sub';
 import { queryWord } from '@/widgets/word_query';
 import { wordRuns } from './lang_sub_item';
@@ -55,6 +55,8 @@ const row = (c: Element, i: number) => c.querySelector<HTMLElement>(`.sil-row[da
 const lit = (c: Element) =>
   [...c.querySelectorAll<HTMLElement>('.sil-row')].filter((r) => !r.querySelector<HTMLElement>('.lang-sub')!.style.color).map((r) => Number(r.dataset.index));
 
+// The tab's views and the lookup are chunks of their own: fetched here once, so the tests see them at once.
+beforeAll(() => Promise.all([preloadTabPlay(), import('@/widgets/word_query')]));
 beforeEach(() => {
   vi.mocked(queryWord).mockClear();
   resetAppState();
@@ -159,7 +161,7 @@ describe('a cue', () => {
     const runs = en.querySelectorAll('.lang-sub-run');
     expect([...runs].map((r) => r.textContent)).toEqual(['line', ' ', '0']);
     fireEvent.click(runs[2]);
-    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
     expect(queryWord).toHaveBeenCalledWith('0');
     expect(PlayD.i.showMenu).toBe(false);
     // A Chinese line is one paragraph, not cut into words.
@@ -180,7 +182,7 @@ describe('a cue', () => {
     const word = row(container, 12)!.querySelector('.lang-sub-run')!;
     fireEvent.click(word);
     fireEvent.click(word);
-    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
     expect(seek.mock.calls).toEqual([[ms]]);
     expect(play).not.toHaveBeenCalled();
     expect(queryWord).not.toHaveBeenCalled();

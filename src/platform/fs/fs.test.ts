@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFs, blobText, safeName, splitPath } from './index';
 
 describe('safeName', () => {
@@ -64,6 +64,16 @@ describe('safeName', () => {
 });
 
 describe('memory file system', () => {
+  it('stands in where the browser has no private file system: its paths at once, calls made before its code has arrived wait for it', async () => {
+    vi.resetModules();
+    // A fresh facade, its in-memory files still on their way.
+    const { fs } = await import('./index');
+    expect([fs.rootPath, fs.tempPath]).toEqual(['/docs', '/temp']);
+    await fs.write('/docs/tmp/a.txt', 'early');
+    expect(await blobText(await fs.read('/docs/tmp/a.txt'))).toBe('early');
+    expect((await fs.list('/docs/tmp')).map((e) => e.name)).toEqual(['a.txt']);
+  });
+
   it('writes, reads, lists and deletes', async () => {
     const f = new MemoryFs();
     await f.write('/docs/audio/a.mp3', 'abc');

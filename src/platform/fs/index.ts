@@ -1,16 +1,16 @@
 // Files of the app: the documents root (folders "audio", "cover", "tmp") and a
 // temporary folder. Paths are "/"-separated texts beginning with `rootPath` or
 // `tempPath`, so they can be stored in records and told apart from URLs.
-import type { Fs } from './types';
+import { ROOT_PATH, TEMP_PATH, type Fs } from './types';
 import { webFs, hasOpfs } from './web';
-import { MemoryFs } from './memory';
 
 export type { FileData, FileEntry, FileSink, Fs } from './types';
 export { FsError, splitPath, joinPath, baseName, safeName, blobBytes, blobText } from './types';
 
 // Without the Origin Private File System (old browsers, tests) files live in
 // memory for the session: caches are lost at reload, nothing else breaks.
-let impl: Fs = hasOpfs() ? webFs : new MemoryFs();
+// Only such a browser fetches that code; calls made meanwhile wait for it.
+let impl: Fs | Promise<Fs> = hasOpfs() ? webFs : import('./memory').then((m) => new m.MemoryFs());
 
 /** Tests swap in the memory double here. */
 export function setFsImpl(f: Fs): void {
@@ -19,21 +19,21 @@ export function setFsImpl(f: Fs): void {
 
 export const fs: Fs = {
   get rootPath() {
-    return impl.rootPath;
+    return impl instanceof Promise ? ROOT_PATH : impl.rootPath;
   },
   get tempPath() {
-    return impl.tempPath;
+    return impl instanceof Promise ? TEMP_PATH : impl.tempPath;
   },
-  exists: (p) => impl.exists(p),
-  stat: (p) => impl.stat(p),
-  read: (p) => impl.read(p),
-  write: (p, d) => impl.write(p, d),
-  writer: (p) => impl.writer(p),
-  mkdir: (p, o) => impl.mkdir(p, o),
-  rename: (a, b) => impl.rename(a, b),
-  delete: (p) => impl.delete(p),
-  list: (p) => impl.list(p),
-  objectUrl: (p) => impl.objectUrl(p),
+  exists: async (p) => (await impl).exists(p),
+  stat: async (p) => (await impl).stat(p),
+  read: async (p) => (await impl).read(p),
+  write: async (p, d) => (await impl).write(p, d),
+  writer: async (p) => (await impl).writer(p),
+  mkdir: async (p, o) => (await impl).mkdir(p, o),
+  rename: async (a, b) => (await impl).rename(a, b),
+  delete: async (p) => (await impl).delete(p),
+  list: async (p) => (await impl).list(p),
+  objectUrl: async (p) => (await impl).objectUrl(p),
 };
 
 export { MemoryFs } from './memory';

@@ -1,6 +1,6 @@
 // Files in memory, for tests and for browsers without a private file system.
 import type { FileData, FileEntry, FileSink, Fs } from './types';
-import { FsError, blobBytes, splitPath } from './types';
+import { FsError, ROOT_PATH, TEMP_PATH, blobBytes, splitPath } from './types';
 
 async function toBytes(d: FileData): Promise<Uint8Array> {
   if (typeof d === 'string') return new TextEncoder().encode(d);
@@ -10,10 +10,10 @@ async function toBytes(d: FileData): Promise<Uint8Array> {
 }
 
 export class MemoryFs implements Fs {
-  readonly rootPath = '/docs';
-  readonly tempPath = '/temp';
+  readonly rootPath = ROOT_PATH;
+  readonly tempPath = TEMP_PATH;
   private readonly files = new Map<string, Uint8Array>();
-  private readonly dirs = new Set<string>(['', '/docs', '/temp']);
+  private readonly dirs = new Set<string>(['', ROOT_PATH, TEMP_PATH]);
 
   private key(path: string): string {
     const parts = splitPath(path);

@@ -19,6 +19,10 @@ export interface FileSink {
   abort(): Promise<void>;
 }
 
+/** Where every implementation keeps the documents root and the temporary folder. */
+export const ROOT_PATH = '/docs';
+export const TEMP_PATH = '/temp';
+
 export interface Fs {
   readonly rootPath: string;
   readonly tempPath: string;

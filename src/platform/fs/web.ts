@@ -1,7 +1,7 @@
 // Files in the Origin Private File System. The path "/docs/audio/a.mp3" is the
 // file "a.mp3" in the folders "docs" and "audio" of the origin's private root.
 import type { FileData, FileEntry, FileSink, Fs } from './types';
-import { FsError, splitPath } from './types';
+import { FsError, ROOT_PATH, TEMP_PATH, splitPath } from './types';
 
 export function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -64,8 +64,8 @@ async function openWritable(path: string) {
 }
 
 export const webFs: Fs = {
-  rootPath: '/docs',
-  tempPath: '/temp',
+  rootPath: ROOT_PATH,
+  tempPath: TEMP_PATH,
 
   async exists(path) {
     return (await handleAt(path)) !== null;

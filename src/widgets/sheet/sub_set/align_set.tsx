@@ -1,15 +1,8 @@
-// Alignment of the subtitle lines and the title, by the setting's name, and
-// the row of the subtitle settings that chooses it.
-import type { CSSProperties } from 'preact';
+// The row of the subtitle settings that chooses the alignment of the subtitle lines and the title.
 import { PlayD } from '@/core/store/play_con';
 import { Itext } from '@/widgets/itext';
+import { aligns } from '@/widgets/sub_text_style';
 import { SetLabel } from './set_label';
-
-/** "left", "center", "right" as text alignments, in this order. */
-export const aligns: Readonly<Record<string, CSSProperties['textAlign']>> = { left: 'left', center: 'center', right: 'right' };
-
-/** The alignment of a setting; an unknown one centres. */
-export const alignOf = (align: unknown): CSSProperties['textAlign'] => (typeof align === 'string' && Object.hasOwn(aligns, align) ? aligns[align] : 'center');
 
 /** One item per alignment, the chosen one underlined; a tap chooses one. */
 export function AlignSet() {
