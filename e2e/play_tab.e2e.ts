@@ -8,15 +8,9 @@ import { installFakeTranslator } from './fixtures/translator';
 import { keepAudioElements } from './fixtures/audio_elements';
 import { openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
-import { chromiumPath } from '../scripts/ci/chromium';
+import { autoplay } from './fixtures/autoplay';
 
-// Playback starts from code here, as the catalogue's "Play" does after a tap.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  },
-});
+test.use(autoplay);
 
 const demo = JSON.parse(readFileSync(new URL('../server/demo/catalogue.json', import.meta.url), 'utf8')) as DemoCatalogue;
 const episode = demo.works[0].episodes[0];
