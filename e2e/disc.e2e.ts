@@ -82,6 +82,7 @@ for (const lang of ['en', 'ar']) {
     // Dragged against the edge it stops half off the screen.
     await drag(page, centre(await disc(page)), { x: -100, y: 300 }, { steps: 12, ms: 300 });
     await expect.poll(async () => (await disc(page)).x).toBe(-30);
+    await expect.poll(() => page.evaluate(() => (window as any).cdWrites.at(-1))).toBe('-30.0,270.0');
 
     // Over another page: the disc floats above it and a tap plays again.
     await page.evaluate(() => void (window as any).lirba.routeTo('UserSetting'));
@@ -228,7 +229,9 @@ test('the slideshow splits each picture on its worker and shows A, then B, then 
   await page.evaluate(() => void (window as any).lirba.PlayD.i.snapKey.currentState.snap());
   const top = () => page.evaluate(() => [...document.querySelectorAll('#snap-host .snap-full')].map((e) => (e as HTMLElement).dataset.src!.split('/').pop()).pop());
   await expect(page.locator('#snap-host .snap-layer')).toHaveCount(18, { timeout: 10_000 });
-  expect(await top()).toBe(base(covers[1]));
+  // The layers lie over A first; a moment later A under them gives way to B, while they fly.
+  await expect.poll(top).toBe(base(covers[1]));
+  await expect(page.locator('#snap-host .snap-layer')).toHaveCount(18);
   await page.waitForTimeout(1500);
   await shot(page, 'snap-shatter');
   await expect.poll(top, { timeout: 8_000 }).toBe(base(covers[1]));

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { startDevServer, type DevServer } from '../scripts/ci/dev_server';
 import { iIntl } from '../src/core/intl/all';
 import { keepAudioElements } from './fixtures/audio_elements';
+import { storedPositionLag } from './fixtures/player';
 import { drag, tap } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
 
@@ -73,8 +74,8 @@ const element = (page: Page) =>
 /** Pauses, and waits until the position and the settings have reached storage. */
 async function pauseAndSave(page: Page): Promise<number> {
   await page.evaluate(() => (window as any).lirba.player.value.pause());
-  // The position is saved once a second.
-  await page.waitForTimeout(1300);
+  // The position is saved once a second: wait for the save of where it paused (a later save only comes closer).
+  await expect.poll(() => storedPositionLag(page)).toBeLessThan(0.5);
   return page.evaluate(async () => {
     const l = (window as any).lirba;
     await l.flushPrefs();

@@ -100,10 +100,12 @@ for (const [lang, width] of [
     // A seek far on: the list scrolls until the cue is the fourth row (or the list's end).
     await page.evaluate((s) => (window as any).lirba.player.value.seek({ us: s * 1e6, ms: s * 1e3 }), cues[8][0] + 0.3);
     await expect.poll(async () => (await rows(page)).current, { timeout: 10_000 }).toBe(8);
-    await page.waitForTimeout(400);
-    const r = await rows(page);
-    if (!r.atEnd) expect([r.top, r.topOffset]).toEqual([5, 0]);
-    else expect(r.top).toBeLessThanOrEqual(5);
+    // Once the list's scroll has run its course.
+    await expect(async () => {
+      const r = await rows(page);
+      if (!r.atEnd) expect([r.top, r.topOffset]).toEqual([5, 0]);
+      else expect(r.top).toBeLessThanOrEqual(5);
+    }).toPass({ timeout: 5000 });
     await shot(page, `play-tab-seek-${lang}-${width}`);
   });
 }
