@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { recordMediaSession, type MediaSessionLog } from './fixtures/media_session';
 import { keepAudioElements } from './fixtures/audio_elements';
-import { storedPositionLag } from './fixtures/player';
+import { pauseAndSave } from './fixtures/player';
 import { drag, openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
 import { autoplay } from './fixtures/autoplay';
@@ -105,15 +105,7 @@ test('two episodes played, a reload: the list, the current episode and its posit
   await play(page, second);
   await page.waitForFunction(() => (window as any).lirba.PlayD.i.playindex === 1);
   await playingPast(page, 3);
-  await page.evaluate(() => (window as any).lirba.player.value.pause());
-  // The position is saved once a second: wait for the save of where it paused (a later save only comes
-  // closer); then the settings reach storage.
-  await expect.poll(() => storedPositionLag(page)).toBeLessThan(1.1);
-  const saved = await page.evaluate(async () => {
-    const l = (window as any).lirba;
-    await l.flushPrefs();
-    return l.player.value.position.seconds;
-  });
+  const { at: saved } = await pauseAndSave(page);
   expect(saved).toBeGreaterThan(3);
 
   await page.reload();
