@@ -31,8 +31,9 @@ async function recordClips(page: Page) {
 }
 
 async function installDemoDictionary(page: Page) {
-  await putArchive(page);
+  // Start-up empties the temporary folder before it hands the database out.
   await page.waitForFunction(() => !!lirba.db());
+  await putArchive(page);
   await page.evaluate(() => lirba.importDict('en2zh', lirba.dictArchivePath('en2zh')));
 }
 

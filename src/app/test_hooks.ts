@@ -1,6 +1,7 @@
 // Handles for the browser tests, loaded only when a test has asked for them
-// (localStorage "lirba_test_hooks" = "1"), so the overlays can be opened
-// before the screens that open them exist.
+// (localStorage "lirba_test_hooks" = "1"): the app's stores, overlays and
+// loaders, so a test can set up a state or open a sheet at once instead of
+// walking through the screens to it.
 import { h, render } from 'preact';
 import { NavOb } from '@/core/nav_ob';
 import { Home } from '@/pages/home';
@@ -66,14 +67,14 @@ const hooks = {
   /** The play store, and the player once start-up has made it. */
   PlayD,
   player,
-  /** The play-list sheet, before the play tab that opens it exists. */
+  /** The play-list sheet, without the play tab's menu that opens it. */
   showPlayList,
-  /** The subtitle list's loader, before the play tab that uses it exists. */
+  /** The subtitle list's loader, which the play tab runs. */
   loadSubtitleRecord,
   showDictLoadSheet,
   DictLoadData,
   USER_DICT,
-  /** The background settings sheet, before the play tab's tools open it. */
+  /** The background settings sheet, without the play tab's tools that open it. */
   showCoverSet,
   /** The background slideshow, shown by a test where the play tab would, and its worker's split of a picture. */
   Snap,

@@ -16,13 +16,14 @@ export function initDelay(): void {
   // The player is never made before the database is open; its code, which
   // the first frame does not need, loads meanwhile.
   const playerCode = import('./init_player');
-  quiet(initDb({ onBusy: showBusyNotice }).then(async () => (await playerCode).initPlayer()));
+  // The temporary folders are emptied only in the tab that holds the storage:
+  // a tab still waiting behind another must not empty them under that tab.
+  quiet(initDb({ onBusy: showBusyNotice, onOwned: delTmpFile }).then(async () => (await playerCode).initPlayer()));
   clearSystemBar();
   quiet(checkUserUuid());
   quiet(fetchApp());
   // The translator's code is not needed for the first frame either.
   quiet(import('@/utils/machine_translate').then((m) => m.loadTransModel()));
-  quiet(delTmpFile());
 }
 
 /** Edge to edge under light status-bar icons: the bars take the page colour. */

@@ -21,8 +21,8 @@ let net: MemoryNetwork;
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-/** A body that arrives in `parts` pieces of `size` bytes each. */
-function streamed(parts: number, size: number, init: ResponseInit & { failAt?: number } = {}) {
+/** A body that arrives in `parts` pieces of `size` bytes each; `onCancel` hears when the reader lets go of it. */
+function streamed(parts: number, size: number, init: ResponseInit & { failAt?: number; onCancel?: () => void } = {}) {
   let i = 0;
   const body = new ReadableStream<Uint8Array>({
     pull(c) {
@@ -30,6 +30,7 @@ function streamed(parts: number, size: number, init: ResponseInit & { failAt?: n
       if (i === parts) return c.close();
       c.enqueue(new Uint8Array(size).fill(65 + i++));
     },
+    cancel: () => init.onCancel?.(),
   });
   return new Response(body, init);
 }
@@ -316,6 +317,22 @@ describe('download', () => {
   it('removes the partial file when the transfer breaks, and fails', async () => {
     answer = () => streamed(4, 75, { status: 200, headers: { 'content-length': '300' }, failAt: 2 });
     await expect(download('/f', path, () => {}, 300)).rejects.toMatchObject({ kind: 'network' });
+    expect(await files.exists(path)).toBe(false);
+  });
+
+  it.each([
+    ['opened', 'open'],
+    ['written to', 'write'],
+  ] as const)('lets go of the transfer when the file cannot be %s, and fails', async (_what, step) => {
+    const writer = files.writer.bind(files);
+    vi.spyOn(files, 'writer').mockImplementation(async (p) => {
+      if (step === 'open') throw new Error('QuotaExceededError');
+      return { ...(await writer(p)), write: () => Promise.reject(new Error('QuotaExceededError')) };
+    });
+    const onCancel = vi.fn();
+    answer = () => streamed(4, 75, { status: 200, headers: { 'content-length': '300' }, onCancel });
+    await expect(download('/f', path, () => {}, 300)).rejects.toThrow('QuotaExceededError');
+    expect(onCancel).toHaveBeenCalledOnce();
     expect(await files.exists(path)).toBe(false);
   });
 

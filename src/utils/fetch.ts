@@ -140,10 +140,15 @@ export class ApiClient {
         const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
         const length = Number(res.headers.get('content-length'));
         const total = !encoded && Number.isFinite(length) && length > 0 ? length : null;
-        const sink = await opts.sink.open();
+        const reader = res.body?.getReader();
+        // A body left unread would hold its connection open.
+        const stop = () => void reader?.cancel().catch(() => {});
+        const sink = await opts.sink.open().catch((e: unknown) => {
+          stop();
+          throw e;
+        });
         try {
           let received = 0;
-          const reader = res.body?.getReader();
           for (;;) {
             arm();
             const r = reader ? await reader.read() : { done: true as const, value: undefined };
@@ -154,6 +159,7 @@ export class ApiClient {
           }
           await sink.close();
         } catch (e) {
+          stop();
           await sink.abort().catch(() => {});
           return fail(e);
         }

@@ -358,6 +358,25 @@ describe('translating missing languages on the device', () => {
     expect(transingLangs).toEqual({});
   });
 
+  it('an item shown again while its translation runs shows the lines it fills, and starts no second one', async () => {
+    await start({ item: item({ subLangs: ['en', 'fr'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    const first = item({ subLangs: ['en', 'fr'] });
+    await load();
+    await vi.advanceTimersByTimeAsync(LINE_MS * 1.5);
+    PlayD.i.nowItem = fixAudio(item({ id: '4', tlid: 8, subLangs: ['en'] }));
+    PlayD.i.sub = { aid: '4', tlid: 8, lang: { en: ['x', 'y', 'z'] }, tls: CUES };
+    PlayD.i.nowItem = fixAudio(first);
+    const again = await load();
+    expect(again.lang!.fr).toEqual([`[fr] ${EN[0]}`, WAIT, WAIT]);
+    await runOut();
+    expect(PlayD.i.sub.lang!.fr).toEqual(EN.map((t) => `[fr] ${t}`));
+    expect(translator.sessions.map((s) => s.target)).toEqual(['fr']);
+    expect(await rows()).toEqual([
+      ['en', EN],
+      ['fr', EN.map((t) => `[fr] ${t}`)],
+    ]);
+  });
+
   it('translates into Traditional Chinese from Simplified as the same text, shown and stored as zh_Hant', async () => {
     await start({ item: item({ lang: 'zh_Hans', subLangs: ['zh_Hans', 'zh_Hant'] }), stored: { timeline: LINES, subs: [['zh_Hans', ZH]] }, server: {} });
     await load();

@@ -126,7 +126,8 @@ const quietly = (p: Promise<unknown>, what: string) => void p.catch((e) => dbt(w
  * missing in one "get-timeline-sub" request, whose rows are stored for next
  * time. A language neither has gets placeholder lines and, when some language
  * has texts, a translation on the device from the first of them, which runs
- * on after this returns and fills the placeholders line by line. Throws what
+ * on after this returns and fills the placeholders line by line; while one
+ * still runs from an earlier load, its lines are given instead. Throws what
  * the database or the request throws; but with the timeline stored, a server
  * that cannot be reached (or no network) gives the stored languages alone.
  */
@@ -189,7 +190,15 @@ export async function getTimelineAndSub(tlid: number, langs: readonly string[], 
   const entries: LangEntry[] = [...texts].map(([lang, t]) => ({ lang, texts: t }));
   const source = entries[0];
   for (const lang of wanted) {
-    if (texts.has(lang) || !asked) continue;
+    if (texts.has(lang)) continue;
+    // Still being translated from an earlier load: its lines fill as before.
+    const running = transingLangs[aid]?.[lang];
+    const filling = running && linesOf.get(running);
+    if (filling) {
+      entries.push({ lang, texts: filling });
+      continue;
+    }
+    if (!asked) continue;
     const own = placeholders(lines.length);
     entries.push({ lang, texts: own });
     // Without any language that has texts, the placeholders stay.
@@ -364,6 +373,9 @@ export async function addAudioLang2Db(aid: string, lang: string): Promise<void> 
 
 // ---- translation on the device ----
 
+/** The lines each translation under way fills, so that a load of its item shows them instead of starting another. */
+const linesOf = new WeakMap<TransingProgress, string[]>();
+
 /** Sets the subtitle record again, changed in place, so that its views rebuild. */
 function republish(): void {
   const sub = PlayD.i.sub;
@@ -428,6 +440,7 @@ export async function transSubLang(
   }
   const progress: TransingProgress = { index: 0, total: texts.length };
   (transingLangs[aid] ??= {})[to] = progress;
+  linesOf.set(progress, own);
   try {
     const out = await mtrans(texts, from, to, (i, line) => {
       progress.index = i;

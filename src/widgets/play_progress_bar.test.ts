@@ -50,4 +50,29 @@ describe('a drag of the slider', () => {
     expect(thePlayer().playing).toBe(true);
     expect(rig.engine.positionMs).toBeGreaterThanOrEqual(90_000);
   });
+
+  it('a press lifted without a move lets the slider follow the player again; one that moved waits for its seek', async () => {
+    const rig = await freshApp({ durations: { [episodeUrl(1)]: 600 } });
+    await settled(PlayD.i.playAudio(episode(1)));
+    const seek = vi.spyOn(thePlayer(), 'seek');
+    const bar = new PlayProgressBar({});
+    bar.componentDidMount();
+    const followed = async (s: number) => {
+      bar.follow(Duration.seconds(s));
+      await rig.run(2);
+      return bar.seconds.value === s;
+    };
+
+    bar.dragging = true;
+    bar.endDrag();
+    expect(await followed(40)).toBe(true);
+
+    bar.dragging = true;
+    bar.dragTo(120);
+    bar.endDrag();
+    expect(await followed(41)).toBe(false);
+    await rig.run(500);
+    expect(seek.mock.calls.map(([d]) => d.seconds)).toEqual([120]);
+    expect(await followed(121)).toBe(true);
+  });
 });

@@ -34,6 +34,7 @@ export class PlayProgressBar extends Component {
   readonly seekDebounce = debouncer(500);
   /** A drag is in progress: the player's positions do not move the slider. */
   dragging = false;
+  private seekPending = false;
   /** The position the slider shows. */
   readonly pos = signal(thePlayer().position);
   /** What the slider shows of `pos`: it changes once a second, not at every tick. */
@@ -60,10 +61,17 @@ export class PlayProgressBar extends Component {
     if (!this.dragging) return;
     const to = Duration.seconds(Math.trunc(v));
     this.pos.value = to;
+    this.seekPending = true;
     this.seekDebounce(() => {
+      this.seekPending = false;
       void thePlayer().seek(to);
       this.dragging = false;
     });
+  }
+
+  /** The end of a press: without a seek to wait for (the thumb did not move), the slider follows the player again. */
+  endDrag(): void {
+    if (!this.seekPending) this.dragging = false;
   }
 
   override render() {
@@ -101,6 +109,7 @@ function ProgressSlider({ bar }: { bar: PlayProgressBar }) {
       label={timeLabel(Duration.seconds(secs))}
       onChangeStart={() => (bar.dragging = true)}
       onChanged={(v) => bar.dragTo(v)}
+      onChangeEnd={() => bar.endDrag()}
     />
   );
 }

@@ -115,19 +115,26 @@ describe('TimeOff', () => {
     expect(PlayD.i.stopAt.getTime()).toBe(Date.now());
   });
 
-  it('when the time left runs out with the sheet open, closing within two seconds arms nothing, later it arms the time shown', async () => {
-    PlayD.i.armStopTimer(3);
-    let sheet = open();
-    await act(() => void vi.advanceTimersByTime(4000));
-    expect(sheet.left()).toBe('');
-    sheet.unmount();
-    expect(PlayD.i.stopTimer).toBeNull();
+  it('when the time left runs out with the sheet open, closing it arms nothing, soon or late; a time chosen afterwards is armed', async () => {
+    for (const wait of [4000, 6000]) {
+      PlayD.i.armStopTimer(3);
+      const sheet = open();
+      await act(() => void vi.advanceTimersByTime(wait));
+      expect(sheet.left()).toBe('');
+      sheet.unmount();
+      expect(PlayD.i.stopTimer).toBeNull();
+      expect(toasts()).toEqual([]);
+    }
 
     PlayD.i.armStopTimer(3);
-    sheet = open();
+    const { slider, unmount } = open();
     await act(() => void vi.advanceTimersByTime(6000));
-    sheet.unmount();
-    expect(PlayD.i.stopAt.getTime()).toBe(Date.now() + 3000);
+    expect(Number(slider.value)).toBe(0);
+    fireEvent.pointerDown(slider);
+    fireEvent.input(slider, { target: { value: '600' } });
+    fireEvent.pointerUp(slider);
+    unmount();
+    expect(PlayD.i.stopAt.getTime()).toBe(Date.now() + 600_000);
   });
 
   it('the cancel button cancels any timer, with its tip, also when none ran', () => {

@@ -42,7 +42,11 @@ export class TimeOff extends Component {
     this.tick = setInterval(() => {
       const old = this.remaining.peek();
       this.remaining.value = old - 1;
-      if (old < 0) this.stopTick();
+      if (old < 0) {
+        this.stopTick();
+        // The timer has done its work: closing the sheet must not arm it again.
+        this.chosen.value = 0;
+      }
     }, 1000);
   }
 

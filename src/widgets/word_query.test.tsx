@@ -10,6 +10,7 @@ import { loadCatalogue } from '@/core/intl';
 import { MemoryClipPlayers, setClipPlayerImpl } from '@/platform/clip_player';
 import { MemoryTranslator, setTranslatorImpl } from '@/platform/translator';
 import { queryWord } from './word_query';
+import { popBack } from '@/utils/nav';
 import { showSheet } from './sheet/show_sheet';
 import { dictVoiceUrl } from './proun';
 
@@ -181,6 +182,7 @@ describe('without a dictionary', () => {
 
   it('closes only its own sheet, also when another was opened over it meanwhile', async () => {
     await installDictionary({ table: false });
+    dictSheet.opened.length = 0;
     const query = vi.spyOn(database, 'query');
     let answer!: () => void;
     query.mockImplementationOnce(
@@ -194,6 +196,25 @@ describe('without a dictionary', () => {
     await waitFor(() => expect(names()).toEqual(['/', null]));
     expect(document.querySelector('.route:not(.exiting) .other-sheet')).toBeTruthy();
     expect(document.querySelector('.route:not(.exiting) :is(.retry-box-loading, .no-data)')).toBeNull();
+    // The lookup was still open: the dictionary is offered.
+    await waitFor(() => expect(dictSheet.opened).toHaveLength(1));
+  });
+
+  it('opens no dictionary sheet when the user has closed the lookup before the answer', async () => {
+    await installDictionary({ table: false });
+    dictSheet.opened.length = 0;
+    let answer!: () => void;
+    vi.spyOn(database, 'query').mockImplementationOnce(
+      () => new Promise((_, reject) => (answer = () => reject(new Error('no such table: en2zh')))),
+    );
+    await tapWord('hello');
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => popBack());
+    expect(names()).toEqual(['/']);
+    await act(async () => answer());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(dictSheet.opened).toEqual([]);
+    expect(names()).toEqual(['/']);
   });
 });
 

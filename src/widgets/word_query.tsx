@@ -41,15 +41,16 @@ export async function queryWord(text: string): Promise<void> {
 /**
  * The sheet's loader. Without an installed dictionary (or when the recorded
  * one has lost its table) it closes the sheet and opens the dictionary
- * download 200 ms later. A word the dictionary lacks, or a failed query,
- * gives null, which the sheet shows as empty. The explanation is the row's
- * Chinese in a Chinese application language, else the translation of the word
- * as tapped; when that cannot be had the row is shown without it.
+ * download 200 ms later; `close` says whether the sheet was still open, as a
+ * lookup the user has closed meanwhile opens nothing more. A word the
+ * dictionary lacks, or a failed query, gives null, which the sheet shows as
+ * empty. The explanation is the row's Chinese in a Chinese application
+ * language, else the translation of the word as tapped; when that cannot be
+ * had the row is shown without it.
  */
-export async function getdata(word: string, lang: string, close: () => void = popWidget): Promise<LookedUpRow | null> {
+export async function getdata(word: string, lang: string, close: () => boolean): Promise<LookedUpRow | null> {
   const noDictionary = () => {
-    close();
-    void delay(200, () => showDictLoadSheet());
+    if (close()) void delay(200, () => showDictLoadSheet());
     return null;
   };
   try {
@@ -78,7 +79,12 @@ async function explanation(zh: string | null, word: string, lang: string): Promi
 export function WordQuery({ word, lang }: { word: string; lang: string }) {
   const route = useRoute();
   // Closes this sheet, wherever it is by then, and never a sheet opened above it.
-  const close = () => (route ? route.close() : popWidget());
+  const close = () => {
+    if (route && !route.isActive) return false;
+    if (route) route.close();
+    else popWidget();
+    return true;
+  };
   return <RetryBox getdata={() => getdata(word, lang, close)} builder={(row: LookedUpRow) => <WordQueryBody row={row} />} />;
 }
 

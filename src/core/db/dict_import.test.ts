@@ -133,16 +133,19 @@ describe('the rows of an archive', () => {
     }
   });
 
-  it('replaces an installed dictionary: new ids from 1, likes reset, words it lacks gone', async () => {
-    files.set(PATH, zip({ 'a.txt': [entry('old'), entry('kept')].join('\n') }));
+  it('replaces an installed dictionary: new ids from 1, words it lacks gone, likes kept by the word with their time', async () => {
+    files.set(PATH, zip({ 'a.txt': [entry('old'), entry('kept'), entry('unliked'), entry('liked')].join('\n') }));
     await runJob();
-    await theDb().rawUpdate('update en2zh set islike = 1');
-    files.set(PATH, zip({ 'a.txt': [entry('kept'), entry('new')].join('\n') }));
+    await theDb().rawUpdate("update en2zh set islike = 1, updateAt = '2025-03-0' || id where text != 'unliked'");
+    files.set(PATH, zip({ 'a.txt': [entry('liked'), entry('kept'), entry('new'), entry('unliked')].join('\n') }));
     await runJob();
     expect(await words()).toEqual([
-      { id: 1, text: 'kept', islike: 0 },
-      { id: 2, text: 'new', islike: 0 },
+      { id: 1, text: 'liked', islike: 1 },
+      { id: 2, text: 'kept', islike: 1 },
+      { id: 3, text: 'new', islike: 0 },
+      { id: 4, text: 'unliked', islike: 0 },
     ]);
+    expect((await theDb().rawQuery('select updateAt from en2zh where islike = 1 order by id')).map((r) => r.updateAt)).toEqual(['2025-03-04', '2025-03-02']);
   });
 });
 

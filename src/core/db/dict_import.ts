@@ -8,7 +8,7 @@ import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { textBlocksAside, type BlockLimits, type TextBlock } from './dict_blocks';
 import { DictTextError, FIELDS } from './dict_text';
 import type { JobContext, JobDef } from './engine';
-import type { Progress } from './protocol';
+import type { Progress, Row } from './protocol';
 import { createTableSql, quoteId } from './sql';
 import { dictCols } from './table';
 
@@ -67,6 +67,22 @@ function swapSql(table: string): string {
     `ALTER TABLE ${quoteId(stagingTable(table))} RENAME TO ${quoteId(table)}`,
     ...dictIndexSql(table),
   ].join(';');
+}
+
+/**
+ * The liked words of the installed table, through its index of liked rows.
+ * A guest's word book lives only there; the new table keeps it.
+ */
+function likedRows(ctx: JobContext, table: string): Row[] {
+  const installed = ctx.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+  if (!installed.length) return [];
+  return ctx.all(`SELECT "text", "updateAt" FROM ${quoteId(table)} WHERE "islike" = 1`);
+}
+
+/** Likes the same words in the new table, found by the word (another archive may number its lines differently). */
+function keepLikes(ctx: JobContext, table: string, liked: readonly Row[]): void {
+  const sql = `UPDATE ${quoteId(table)} SET "islike" = 1, "updateAt" = ? WHERE "text" = ?`;
+  for (const r of liked) ctx.run(sql, [r.updateAt, r.text]);
 }
 
 function insertSql(table: string, rows: number): string {
@@ -214,7 +230,9 @@ export const importDictJob: JobDef<DictImportInput, number> = {
       }
       if (writer.id === 0) throw new DictTextError('The dictionary text has no line of ten fields');
       writer.finish();
+      const liked = likedRows(ctx, table);
       ctx.exec(swapSql(table));
+      keepLikes(ctx, table, liked);
       return writer.id;
     } finally {
       writer?.close();

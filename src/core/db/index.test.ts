@@ -2,6 +2,7 @@
 // The operations on the app's tables, against real SQLite through the worker protocol.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Duration } from '@/core/duration';
+import { db } from '@/core/gvs';
 import {
   addListenTime,
   createTable,
@@ -111,7 +112,7 @@ describe('initDb and the schema steps', () => {
     expect(() => checkSteps(SCHEMA_STEPS)).not.toThrow();
   });
 
-  it('shows the busy notice while another tab holds the database, and takes it away once open', async () => {
+  it('shows the busy notice while another tab holds the database, takes it away once open, then runs what waits for the storage', async () => {
     const engine = memoryEngine();
     const port = memoryPort(engine);
     const events: string[] = [];
@@ -127,8 +128,16 @@ describe('initDb and the schema steps', () => {
       deliverBusy = (id) => onMessage({ id, busy: true });
       listen(onMessage, onError);
     };
-    await initDb({ port, onBusy: () => (events.push('shown'), () => events.push('hidden')) });
-    expect(events).toEqual(['shown', 'hidden']);
+    const before = db.value;
+    const onOwned = async () => void events.push(db.value === before ? 'owned' : 'owned, the new one handed out');
+    await initDb({ port, onBusy: () => (events.push('shown'), () => events.push('hidden')), onOwned });
+    expect(events).toEqual(['shown', 'hidden', 'owned']);
+
+    // Its failure does not keep the database from opening.
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const opened = await initDb({ port: memoryPort(memoryEngine()), onOwned: () => Promise.reject(new Error('no folder')) });
+    expect(db.value).toBe(opened);
+    debug.mockRestore();
   });
 });
 

@@ -33,6 +33,12 @@ export interface OpenOptions {
    * returns what takes the notice away. Start-up passes the busy notice.
    */
   onBusy?: () => () => void;
+  /**
+   * Runs once this tab holds the storage, before the database is handed out;
+   * a failure is printed and the open goes on. Start-up empties the temporary
+   * folders here, which no other tab can be writing to by then.
+   */
+  onOwned?: () => Promise<void>;
 }
 
 /**
@@ -40,12 +46,12 @@ export interface OpenOptions {
  * once: later calls get the same database (a call with its own port opens anew).
  */
 export function initDb(o: OpenOptions = {}): Promise<Database> {
-  if (o.port) return open(o.port, o.onBusy);
-  opening ??= open(workerPort(), o.onBusy);
+  if (o.port) return open(o.port, o);
+  opening ??= open(workerPort(), o);
   return opening;
 }
 
-async function open(port: Port, onBusy?: () => () => void): Promise<Database> {
+async function open(port: Port, { onBusy, onOwned }: OpenOptions): Promise<Database> {
   const d = new Database(port);
   let hideNotice = null as (() => void) | null;
   try {
@@ -53,6 +59,7 @@ async function open(port: Port, onBusy?: () => () => void): Promise<Database> {
   } finally {
     hideNotice?.();
   }
+  await onOwned?.().catch((e: unknown) => dbt('after the database was opened', e));
   await migrate(d);
   // Not a schema step: an import cut short may leave one at any time.
   await dropDictStaging(d);

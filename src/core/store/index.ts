@@ -119,11 +119,16 @@ export class S {
   /**
    * Signs the user out: the record becomes the guest record as a whole, so no
    * token or header is left; the stored record stays for the next start.
+   * `forget`, for a sign-out the user asked for, deletes the stored token too.
    */
-  signOut(): void {
+  signOut({ forget = false }: { forget?: boolean } = {}): void {
     const cur = $user.peek();
     if (nonEmpty(cur.uuid)) quietly(secureStorage.delete(USER_UUID_KEY), 'delete');
     $user.value = { ...defaultUser };
+    if (forget) {
+      this.storedToken = null;
+      quietly(secureStorage.delete(USER_TOKEN_KEY), 'delete');
+    }
   }
 
   /** Whether a user with a token is signed in. */

@@ -165,6 +165,22 @@ describe('signing in and out', () => {
     expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo' });
   });
 
+  it('a sign-out that keeps the stored user keeps its token; one that forgets deletes it, and the same token signs in again', async () => {
+    setLogin({ uuid: 'u1', id: 3, token: 't0k' });
+    await settle();
+    S.i.signOut();
+    await settle();
+    expect(sec.values.get(USER_TOKEN_KEY)).toBe('t0k');
+
+    setLogin({ uuid: 'u1', id: 3, token: 't0k' });
+    S.i.signOut({ forget: true });
+    await settle();
+    expect(sec.values.has(USER_TOKEN_KEY)).toBe(false);
+    setLogin({ uuid: 'u1', id: 3, token: 't0k' });
+    await settle();
+    expect(sec.values.get(USER_TOKEN_KEY)).toBe('t0k');
+  });
+
   it.each([[null], ['a text'], [[{ token: 'x' }]]])('ignores %j, which is not a record', (value) => {
     setLogin(value);
     expect(S.i.user).toEqual({});

@@ -20,11 +20,14 @@ const played: unknown[] = [];
 type Call = { path: string; pars: Record<string, unknown> };
 let calls: Call[] = [];
 let reply: Record<string, unknown> = {};
+/** What "a/delete-audio" waits for before it answers. */
+let deleted: Promise<void> = Promise.resolve();
 vi.mock('@/utils/fetch', () => ({
   post: async (path: string, args: { pars: Record<string, unknown> }) => {
     calls.push({ path, pars: { ...args.pars } });
     if (path === 'detail-audio') return structuredClone(reply);
     if (path === 'audio-list') return [];
+    if (path === 'a/delete-audio') await deleted;
     return null;
   },
   fetch: vi.fn(),
@@ -55,6 +58,7 @@ beforeEach(() => {
   vi.spyOn(PlayD.prototype, 'playAudio').mockImplementation(async (r) => void played.push(r.id));
   vi.spyOn(PlayD.prototype, 'addPlaylist').mockImplementation(async (r) => (queued.push(r.id), true));
   reply = work();
+  deleted = Promise.resolve();
 });
 afterEach(() => {
   cleanup();
@@ -175,6 +179,20 @@ describe('the detail page', () => {
     act(() => void fireEvent.click(deleteBtn()!));
     await waitFor(() => expect(names()).toEqual(['/']));
     expect(calls.filter((c) => c.path === 'a/delete-audio')).toEqual([{ path: 'a/delete-audio', pars: { id: 7 } }]);
+    expect(tips).toEqual(['删除成功']);
+  });
+
+  it('closes its own page once the server answers, not what was opened over it meanwhile', async () => {
+    mountApp();
+    S.i.signIn({ id: 1, token: 't' });
+    let answer!: () => void;
+    deleted = new Promise((r) => (answer = r));
+    await open();
+    act(() => void fireEvent.click(deleteBtn()!));
+    act(() => void routeTo('MateVocabulary', 'One. Two.'));
+    expect(names()).toEqual(['/', 'DetailAudio', 'MateVocabulary']);
+    await act(async () => answer());
+    await waitFor(() => expect(names()).toEqual(['/', 'MateVocabulary']));
     expect(tips).toEqual(['删除成功']);
   });
 

@@ -3,10 +3,11 @@
 // and the first subtitle lines in every language the server has. The
 // administrator also gets a button that deletes the episode from the catalogue.
 import { vw } from '@/core/extension';
+import { useRoute } from '@/core/navigator_view';
 import type { DetailAudioArgs } from '@/core/routes';
 import { S, globals } from '@/core/store';
 import { post } from '@/utils/fetch';
-import { popBack, routeTo } from '@/utils/nav';
+import { routeTo } from '@/utils/nav';
 import { calcWords, englishText } from '@/utils/vocabulary';
 import { coverOf, workTitle, type WorkRow } from '@/widgets/audio_item';
 import { BackIcon } from '@/widgets/back_icon';
@@ -69,11 +70,11 @@ export async function getdata(args: DetailAudioArgs): Promise<DetailRecord> {
   return d;
 }
 
-/** The administrator's delete: at once, without asking; then the page closes. */
-export async function deleteAudio(d: WorkRow): Promise<void> {
+/** The administrator's delete: at once, without asking; then `close` closes the page. */
+export async function deleteAudio(d: WorkRow, close: () => void): Promise<void> {
   await post('a/delete-audio', { pars: { id: d.id } });
   showTip(DELETED_TIP);
-  popBack();
+  close();
 }
 
 /** Row i of the preview: the i-th line of every language, in the languages' order. */
@@ -98,6 +99,9 @@ function Chips({ d }: { d: DetailRecord }) {
 function Header({ d }: { d: DetailRecord }) {
   // Only the number 1 is the administrator; the test is made at every build.
   const admin = S.i.user.id === 1;
+  // This page, wherever it is once the server answers: never what was opened over it meanwhile.
+  const route = useRoute();
+  const close = () => route?.close();
   return (
     <DecoImgBox
       class="detail-header"
@@ -109,7 +113,7 @@ function Header({ d }: { d: DetailRecord }) {
           <div class="detail-header-row">
             {admin && (
               <span class="detail-delete">
-                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="9px" onTap={() => deleteAudio(d)} />
+                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="9px" onTap={() => deleteAudio(d, close)} />
               </span>
             )}
           </div>

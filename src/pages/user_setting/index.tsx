@@ -34,11 +34,12 @@ interface TapTile {
 
 /**
  * Signs out on this device: the user becomes the guest record as a whole (no
- * token, so no "Authorization" header and `loggedIn` false) and the settings
- * box is emptied. What is already in memory stays until the next start.
+ * token, so no "Authorization" header and `loggedIn` false), the stored token
+ * is deleted and the settings box is emptied. What is already in memory stays
+ * until the next start.
  */
 export function logout({ tip = true }: { tip?: boolean } = {}): void {
-  S.i.signOut();
+  S.i.signOut({ forget: true });
   prefs.clear();
   if (tip) showTip('logged_out');
 }

@@ -8,10 +8,11 @@ import { headers } from '@/core/headers';
 import { iIntl } from '@/core/intl/all';
 import { PREFS_ADAPTERS } from '@/core/hive_type';
 import { prefs, setPrefsBox } from '@/core/settings';
-import { S, defaultUser, globals } from '@/core/store';
+import { S, USER_TOKEN_KEY, defaultUser, globals } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
 import { MemoryBox } from '@/platform/boxes';
 import { MemoryClipboard, setClipboardImpl } from '@/platform/clipboard';
+import { MemorySecureStorage, setSecureStorageImpl } from '@/platform/secure_storage';
 import { MemoryUrlLauncher, setUrlLauncherImpl } from '@/platform/url_launcher';
 import { post } from '@/utils/fetch';
 import { routeTo } from '@/utils/nav';
@@ -53,11 +54,17 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('logout', () => {
-  it('leaves exactly the guest record, no token or header, and an empty settings box', () => {
+  it('leaves exactly the guest record, no token or header, nothing in secure storage, and an empty settings box', async () => {
     mountApp();
+    const sec = new MemorySecureStorage();
+    setSecureStorageImpl(sec);
     signedIn();
+    await flush();
+    expect(sec.values.get(USER_TOKEN_KEY)).toBe('tok-1');
     expect(globals.loggedIn).toBe(true);
     act(() => logout());
+    await flush();
+    expect([...sec.values.keys()]).toEqual([]);
     expect(S.i.user).toEqual({ ...defaultUser });
     expect(Object.keys(S.i.user).sort()).toEqual(['avatar', 'name']);
     expect(globals.loggedIn).toBe(false);

@@ -18,6 +18,8 @@ type Reply = { status?: number; chunks?: readonly Uint8Array[]; failAfter?: numb
 /** A network that answers each request with the next reply (the last one repeats). */
 function network(...replies: Reply[]) {
   const calls: { url: string; init: RequestInit }[] = [];
+  /** Bodies the reader let go of before their end. */
+  const cancelled = { count: 0 };
   const fetch = async (url: string, init: RequestInit): Promise<Response> => {
     const r = replies[Math.min(calls.length, replies.length - 1)];
     calls.push({ url, init });
@@ -31,12 +33,15 @@ function network(...replies: Reply[]) {
         if (sent >= chunks.length) return c.close();
         c.enqueue(chunks[sent++]);
       },
+      cancel() {
+        cancelled.count++;
+      },
     });
     const length = r.length === undefined ? chunks.reduce((n, c) => n + c.length, 0) : r.length;
     const headers = new Headers(length === null ? {} : { 'content-length': String(length) });
     return { status: r.status ?? 200, body, headers } as unknown as Response;
   };
-  return { fetch, calls };
+  return { fetch, calls, cancelled };
 }
 
 async function files(fs: MemoryFs) {
@@ -74,19 +79,29 @@ describe('caching sources', () => {
     expect(net.calls).toHaveLength(1);
   });
 
+  // [what, reply, the disk refuses the first write, the body is let go of unread]
   it.each([
-    ['a refused request', { status: 404 }],
-    ['a partial answer', { status: 206 }],
-    ['the network lost midway', { failAfter: 1 }],
-    ['fewer bytes than announced', { length: 5000 }],
-    ['an empty answer', { chunks: [], length: null }],
-    ['no network', { reject: true }],
-  ] as const)('%s leaves no file, and the next play tries again', async (_what, reply) => {
+    ['a refused request', { status: 404 }, false, true],
+    ['a partial answer', { status: 206 }, false, true],
+    ['the network lost midway', { failAfter: 1 }, false, false],
+    ['fewer bytes than announced', { length: 5000 }, false, false],
+    ['an empty answer', { chunks: [], length: null }, false, false],
+    ['no network', { reject: true }, false, false],
+    ['a write to disk that fails midway', {}, true, true],
+  ] as const)('%s leaves no file, and the next play tries again', async (_what, reply, diskFails, cancelled) => {
     const fs = new MemoryFs();
+    if (diskFails) {
+      const writer = fs.writer.bind(fs);
+      fs.writer = async (path) => {
+        fs.writer = writer;
+        return { ...(await writer(path)), write: () => Promise.reject(new Error('QuotaExceededError')) };
+      };
+    }
     const net = network(reply, {});
     const cache = new AudioCache({ fs, fetch: net.fetch });
     expect(await cache.download(source.uri, FILE)).toBe(false);
     expect(await files(fs)).toEqual([]);
+    expect(net.cancelled.count).toBe(cancelled ? 1 : 0);
     expect((await cache.resolve(source)).url).toBe(source.uri);
     expect(await cache.download(source.uri, FILE)).toBe(true);
     expect(await files(fs)).toEqual(['c23c0c1323fa344c00eecb6f0e445985.mp3:3000']);

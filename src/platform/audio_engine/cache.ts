@@ -54,17 +54,18 @@ export class AudioCache implements SourceResolver {
   private async fetchToFile(uri: string, file: string): Promise<boolean> {
     const part = `${file}.part`;
     let sink: FileSink | null = null;
+    let body: ReadableStreamDefaultReader<Uint8Array> | null = null;
     try {
       if (await this.isWhole(file)) return true;
       // A plain request: none of the app's own headers or cookies go with it.
       const res = await this.deps.fetch(uri, { credentials: 'omit' });
-      if (res.status !== 200 || !res.body) throw new Error(`status ${res.status}`);
+      body = res.body?.getReader() ?? null;
+      if (res.status !== 200 || !body) throw new Error(`status ${res.status}`);
       const length = res.headers.get('content-encoding') ? NaN : Number(res.headers.get('content-length') ?? NaN);
       sink = await this.deps.fs.writer(part);
-      const reader = res.body.getReader();
       let got = 0;
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await body.read();
         if (done) break;
         await sink.write(value);
         got += value.length;
@@ -75,7 +76,9 @@ export class AudioCache implements SourceResolver {
       await this.deps.fs.rename(part, file);
       return true;
     } catch {
-      // No cache this time; the next play tries again.
+      // No cache this time; the next play tries again. A body left unread
+      // would hold its connection open.
+      void body?.cancel().catch(() => {});
       await sink?.abort().catch(() => {});
       await this.deps.fs.delete(part).catch(() => {});
       return false;

@@ -37,11 +37,6 @@ export function openBox(name: string, adapters: readonly TypeAdapter<any>[] = []
   return store.open(name, adapters);
 }
 
-/** The one settings box of the app. */
-export function openPrefs(): Promise<Box> {
-  return openBox('prefs');
-}
-
 export { MemoryBox, MemoryBoxStore } from './memory';
 export { encodeValue, decodeValue } from './adapters';
 export type { TypeAdapter } from './adapters';

@@ -1,8 +1,15 @@
 // One clip in its own short-lived audio element, apart from the play list's engine.
 import type { ClipPlayer } from './types';
 
+/**
+ * How long loading may take before the clip is left to `play()`: some browsers
+ * load nothing until playback is asked for, and would otherwise never answer.
+ */
+export const LOAD_WAIT_MS = 3000;
+
 export class WebClipPlayer implements ClipPlayer {
   private el: HTMLAudioElement | null = new Audio();
+  /** Ends the wait under way (the load or the playback) when the player is disposed. */
   private stopped: (() => void) | null = null;
 
   private live(): HTMLAudioElement {
@@ -12,7 +19,22 @@ export class WebClipPlayer implements ClipPlayer {
 
   setUrl(url: string): Promise<void> {
     const el = this.live();
-    return this.until(el, 'canplaythrough', () => {
+    // Its length known is enough to start: playback waits for the data itself.
+    return new Promise<void>((resolve, reject) => {
+      const done = (err?: Error) => {
+        clearTimeout(timer);
+        el.removeEventListener('loadedmetadata', ok);
+        el.removeEventListener('error', fail);
+        this.stopped = null;
+        if (err) reject(err);
+        else resolve();
+      };
+      const ok = () => done();
+      const fail = () => done(new Error(el.error?.message || 'the clip cannot be loaded'));
+      const timer = setTimeout(ok, LOAD_WAIT_MS);
+      el.addEventListener('loadedmetadata', ok);
+      el.addEventListener('error', fail);
+      this.stopped = () => done(new Error('the clip player was disposed'));
       el.preload = 'auto';
       el.src = url;
     });
@@ -44,25 +66,10 @@ export class WebClipPlayer implements ClipPlayer {
     const el = this.el;
     if (!el) return;
     this.el = null;
+    // Before the element lets go of its source, which may send "error" or "pause".
+    this.stopped?.();
     el.pause();
     el.removeAttribute('src');
     el.load();
-    this.stopped?.();
-  }
-
-  private until(el: HTMLAudioElement, event: string, start: () => void): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const done = (err?: Error) => {
-        el.removeEventListener(event, ok);
-        el.removeEventListener('error', fail);
-        if (err) reject(err);
-        else resolve();
-      };
-      const ok = () => done();
-      const fail = () => done(new Error(el.error?.message || 'the clip cannot be loaded'));
-      el.addEventListener(event, ok);
-      el.addEventListener('error', fail);
-      start();
-    });
   }
 }

@@ -35,6 +35,8 @@ export class SnapState implements SnapControl {
   single = false;
   loop = false;
   stepping = false;
+  /** A split failed: the loop stays stopped until another item's pictures come. */
+  private failed = false;
   readonly aniDuration = Duration.seconds(4);
   intervalDuration: Duration;
   readonly aniController = new AniController(this.aniDuration.ms);
@@ -65,6 +67,7 @@ export class SnapState implements SnapControl {
   /** Shows these pictures; layers already made for a source that stays are kept. */
   setup(imgs: readonly string[]): void {
     this.single = imgs.length === 1;
+    if (this.failed) this.stepping = this.failed = false;
     const old = this.entries;
     const next = imgs
       .map((pos) => {
@@ -130,7 +133,8 @@ export class SnapState implements SnapControl {
       }
       this.render();
     } catch (err) {
-      // The loop stays stopped: this slideshow runs no further step.
+      // The loop stays stopped: this item's slideshow runs no further step.
+      this.failed = true;
       dbt('可能boundry.toImage()出错:', err);
     }
   }

@@ -123,6 +123,26 @@ describe('with three pictures', () => {
     expect(stack(box)).toEqual(['c', 'b', 'a']);
     debug.mockRestore();
   });
+
+  it('after a failed split, the next item\'s pictures run again', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { st, box } = await show([A, B]);
+    setLayerMaker(async () => {
+      throw new Error('no canvas');
+    });
+    void st.snap();
+    await run(STEP);
+    setLayerMaker(async (src) => {
+      splits.push(name(src));
+      return [new Uint8Array([0])];
+    });
+    st.setup([C, A]);
+    void st.snap();
+    await run(STEP + 700);
+    expect(splits).toEqual(['c']);
+    expect(stack(box)).toEqual(['c', 'a']);
+    debug.mockRestore();
+  });
 });
 
 describe('with one picture', () => {
