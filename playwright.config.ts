@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/ci/chromium';
+import { chromiumLaunch } from './scripts/ci/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4371);
 
@@ -17,16 +17,14 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     userAgent: devices['Pixel 7'].userAgent,
-    launchOptions: {
-      executablePath: chromiumPath() ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: chromiumLaunch(),
   },
   webServer: {
     // The built client served by the development server, with a throw-away store.
     command: `tsx server/main.ts`,
-    // Every browser test asks for its sign-in codes from this one machine.
-    env: { PORT: String(port), LIRBA_DATA: `.data/e2e-${port}`, LIRBA_FRESH: '1', LIRBA_DEV: '1', LIRBA_CODE_CLIENT_SENDS: '10000' },
+    // Every browser test asks for its sign-in codes from this one machine, the administrator's
+    // address in more than one test and again on a retry.
+    env: { PORT: String(port), LIRBA_DATA: `.data/e2e-${port}`, LIRBA_FRESH: '1', LIRBA_DEV: '1', LIRBA_CODE_CLIENT_SENDS: '10000', LIRBA_CODE_SENDS: '1000' },
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -5,36 +5,20 @@
 // "CN" region so the sheet shows its terms line.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { mailedCode } from './fixtures/account';
+import { openWithHooks } from './touch';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/account-${name}.png` });
 const toast = (page: Page) => page.locator('.toast:not(.leaving)');
 const user = (page: Page) => page.evaluate(() => ({ ...(window as any).lirba.S.i.user, loggedIn: (window as any).lirba.S.i.loggedIn }));
 
-async function openApp(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('lirba_test_hooks', '1'));
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as any).lirba);
-}
-
-/** The code of the newest mail to `to` in the development outbox. */
-async function mailedCode(request: APIRequestContext, to: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const mails = (await (await request.get(`/dev/outbox?to=${encodeURIComponent(to)}`)).json()) as { text: string }[];
-      code = /\b(\d{4})\b/.exec(mails[0]?.text ?? '')?.[1] ?? '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
-
 /** Signs in on the open sheet with a code mailed to `address`. */
 async function signInWithCode(page: Page, request: APIRequestContext, address: string) {
   await page.locator('.login-email-button').click();
   await page.locator('.login-email-address').fill(address);
+  const since = Date.now();
   await page.locator('.login-send-code').click();
-  await page.locator('.login-email-code-field').fill(await mailedCode(request, address));
+  await page.locator('.login-email-code-field').fill(await mailedCode(request, address, since));
   await page.locator('.login-submit-btn').click();
   await expect(page.locator('.sheet .login-sheet')).toHaveCount(0, { timeout: 10_000 });
 }
@@ -55,8 +39,11 @@ for (const { lang, locale } of [
     test(`signs in with a mailed code, edits the profile, posts, stays signed in after a reload, signs out (${lang})`, async ({ page, request }) => {
       test.setTimeout(90_000);
       const en = lang === 'en';
-      const address = `newcomer-${lang}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.com`;
-      await openApp(page);
+      // This attempt's mark, in the address and in what it posts: the server keeps the message board,
+      // so a retry finds the first attempt's messages there.
+      const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+      const address = `newcomer-${lang}-${run}@example.com`;
+      await openWithHooks(page);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(en ? 'ltr' : 'rtl');
 
       // Several callers at once open one sheet.
@@ -109,12 +96,13 @@ for (const { lang, locale } of [
       await page.locator('.login-send-code').click();
       await expect(toast(page)).toHaveText('phoneNumberInvalidFormat');
       await addressField.fill(address);
+      const since = Date.now();
       await page.locator('.login-send-code').click();
       await expect(page.locator('.countdown-ring')).toBeVisible();
       await expect(page.locator('.login-email-code-field')).toBeFocused();
       if (en) await expect(toast(page)).toHaveText('Verification code sent');
       await shot(page, `countdown-${lang}`);
-      const code = await mailedCode(request, address);
+      const code = await mailedCode(request, address, since);
 
       const codeField = page.locator('.login-email-code-field');
       await codeField.fill('12ab');
@@ -162,7 +150,7 @@ for (const { lang, locale } of [
       await page.locator('.send-btn.shown .send-btn-tap').click();
       await expect(page.locator('.msg-item.own .msg-bubble').first()).toHaveText('retry');
       await expect(input).toHaveValue('');
-      const words = en ? '  Hello from a newcomer  ' : '  שלום מהמשתמשת החדשה  ';
+      const words = en ? `  Hello from newcomer ${run}  ` : `  שלום מהמשתמשת החדשה ${run}  `;
       await input.fill(words);
       await page.waitForTimeout(350);
       await shot(page, `chat-typing-${lang}`);

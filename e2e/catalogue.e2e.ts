@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { drag, openWithHooks } from './touch';
+import { mailedCode } from './fixtures/account';
 import { iIntl } from '../src/core/intl/all';
 import { DEV_DAY_SECRET, dayValue, encryptWithDay } from '../src/utils/encrypt';
 
@@ -15,10 +16,9 @@ async function api(request: APIRequestContext, path: string, data: Record<string
 
 /** Signs an address in by the code the development server mailed to its outbox. */
 async function signIn(request: APIRequestContext, email: string): Promise<Record<string, unknown>> {
+  const since = Date.now();
   await api(request, 'send-email-code', { email });
-  const mails = (await (await request.get(`/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as { text: string }[];
-  const code = /\b(\d{4})\b/.exec(mails[0].text)![1];
-  return api(request, 'login-with-email', { email, code });
+  return api(request, 'login-with-email', { email, code: await mailedCode(request, email, since) });
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -106,11 +106,11 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(marks).toBeVisible();
     await page.waitForTimeout(600);
     await shot('4-disc-guide');
-    for (let i = 0; i < 4 && (await marks.count()); i++) {
-      await marks.first().dispatchEvent('click');
-      await page.waitForTimeout(500);
-    }
-    await expect(marks).toHaveCount(0);
+    // The marks take no tap while a highlight moves, so a tap is tried again until they are gone.
+    await expect(async () => {
+      if (await marks.count()) await marks.first().dispatchEvent('click', undefined, { timeout: 1000 });
+      await expect(marks).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     // The play tab loads the episode's subtitles; in Arabic their Arabic lines are translated on
     // the device, behind the one-time warning about the phone's heat, which is confirmed here.
     if (lang === 'ar') {

@@ -2,17 +2,11 @@
 // the real app, driven by touch.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { drag, hold, openWithHooks, tap } from './touch';
+import { doubleTap, drag, hold, openWithHooks, tap } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
-import { chromiumPath } from '../scripts/ci/chromium';
+import { autoplay } from './fixtures/autoplay';
 
-// Playback starts from code here, as the catalogue's "Play" does after a tap.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  },
-});
+test.use(autoplay);
 
 const demo = JSON.parse(readFileSync(new URL('../server/demo/catalogue.json', import.meta.url), 'utf8')) as DemoCatalogue;
 const covers = demo.works.map((w) => w.cover);
@@ -52,12 +46,16 @@ for (const lang of ['en', 'ar']) {
     // Nothing shows and nothing takes a touch while the play list is empty.
     await expect(page.locator('.play-cd .cd')).toHaveCount(0);
     expect((await disc(page)).width).toBe(0);
-    // Every write of the disc's place is counted.
+    // Every write of the disc's place is counted, with its time and the time of the last finger move before it.
     await page.evaluate(() => {
       const w = window as any;
       w.cdWrites = [];
+      w.cdWriteTimes = [];
+      w.lastMove = 0;
+      // Ahead of the disc's own handler, so the move is seen before the disc schedules its write.
+      window.addEventListener('pointermove', () => (w.lastMove = performance.now()), { capture: true });
       const put = w.lirba.prefs.put.bind(w.lirba.prefs);
-      w.lirba.prefs.put = (k: string, v: unknown) => (k === 'cdpos' && w.cdWrites.push(v), put(k, v));
+      w.lirba.prefs.put = (k: string, v: unknown) => (k === 'cdpos' && (w.cdWrites.push(v), w.cdWriteTimes.push(performance.now() - w.lastMove)), put(k, v));
     });
 
     await play(page, [covers[0], covers[1]]);
@@ -76,34 +74,36 @@ for (const lang of ['en', 'ar']) {
     await expect(page.locator('.cd-turn.paused')).toHaveCount(1);
     const from = centre(await disc(page));
     await drag(page, from, { x: from.x - 150, y: from.y - 260 }, { steps: 12, ms: 300 });
-    await page.waitForTimeout(300);
-    expect(await disc(page)).toMatchObject({ x: W - 75 - 150, y: H - 220 - 260 });
-    // Stored once, 1 s after the last move.
-    expect(await page.evaluate(() => (window as any).cdWrites)).toEqual([]);
+    await expect.poll(() => disc(page)).toMatchObject({ x: W - 75 - 150, y: H - 220 - 260 });
+    // Stored once, 1 s after the last move (to the millisecond of the page's clock).
     await expect.poll(() => page.evaluate(() => (window as any).cdWrites)).toEqual([`${W - 75 - 150}.0,${H - 220 - 260}.0`]);
+    expect(await page.evaluate(() => (window as any).cdWriteTimes[0])).toBeGreaterThanOrEqual(999);
 
     // Dragged against the edge it stops half off the screen.
     await drag(page, centre(await disc(page)), { x: -100, y: 300 }, { steps: 12, ms: 300 });
-    await page.waitForTimeout(300);
-    expect((await disc(page)).x).toBe(-30);
+    await expect.poll(async () => (await disc(page)).x).toBe(-30);
+    await expect.poll(() => page.evaluate(() => (window as any).cdWrites.at(-1))).toBe('-30.0,270.0');
 
     // Over another page: the disc floats above it and a tap plays again.
     await page.evaluate(() => void (window as any).lirba.routeTo('UserSetting'));
     await expect(page.locator('[data-route="UserSetting"]')).toBeVisible();
-    await page.waitForTimeout(400);
-    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.play-cd'), [0, 330]);
-    expect(onTop).toBe(true);
+    await expect.poll(() => page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.play-cd'), [0, 330])).toBe(true);
     await tap(page, { x: 0, y: 330 });
     await waitStatus(page, 'play');
     const writes = await page.evaluate(() => (window as any).cdWrites.length);
     // A fling while playing sends it drifting; it bounces within the screen less its size.
     await drag(page, { x: 0, y: 330 }, { x: 120, y: 420 }, { steps: 10, ms: 300 });
+    // Sampled until it has come back from the right edge (a busy machine draws fewer frames), 30 samples at least.
     const seen: { x: number; y: number }[] = [];
-    for (let i = 0; i < 30; i++) {
+    const back = () => {
+      const xs = seen.map((p) => p.x);
+      return Math.max(...xs) > W - 60 - 15 && xs[xs.length - 1] < Math.max(...xs) - 20;
+    };
+    for (const until = Date.now() + 15_000; (seen.length < 30 || !back()) && Date.now() < until; ) {
       const b = await disc(page);
       seen.push({ x: b.x, y: b.y });
       await page.waitForTimeout(80);
-      if (i === 8) await shot(page, `disc-${lang}-drift`);
+      if (seen.length === 9) await shot(page, `disc-${lang}-drift`);
     }
     const xs = seen.map((p) => p.x);
     const ys = seen.map((p) => p.y);
@@ -118,8 +118,7 @@ for (const lang of ['en', 'ar']) {
     expect(xs[xs.length - 1]).toBeLessThan(xs[right] - 20);
     // While it drifts the place is not stored; a touch stops it, and the drag that follows moves it.
     expect(await page.evaluate(() => (window as any).cdWrites.length)).toBe(writes);
-    const c = centre(await disc(page));
-    await hold(page, c, 100, { x: c.x - 40, y: c.y });
+    const c = await hold(page, async () => centre(await disc(page)), 100, (p) => ({ x: p.x - 40, y: p.y }));
     const stopped = await disc(page);
     await page.waitForTimeout(400);
     expect(await disc(page)).toMatchObject({ x: stopped.x, y: stopped.y });
@@ -134,10 +133,7 @@ for (const lang of ['en', 'ar']) {
     // A double tap on home shows or hides the play tab's menu.
     const menu = () => page.evaluate(() => (window as any).lirba.PlayD.i.showMenu);
     const was = await menu();
-    const at = centre(await disc(page));
-    await tap(page, at);
-    await page.waitForTimeout(80);
-    await tap(page, at);
+    await doubleTap(page, centre(await disc(page)));
     await expect.poll(menu).toBe(!was);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as any).lirba.player.value.status)).toBe('play');
@@ -177,8 +173,7 @@ for (const lang of ['en', 'ar']) {
     // Blur off opens the rows (the disc floats over sheets too, and may lie on the switch).
     await page.locator('.cover-set-row').nth(1).locator('.iswitch').dispatchEvent('click');
     await expect(page.locator('.cover-set-more')).not.toHaveAttribute('aria-hidden', 'true');
-    await page.waitForTimeout(450);
-    expect((await page.locator('.cover-set-more').boundingBox())!.height).toBeGreaterThan(100);
+    await expect.poll(async () => (await page.locator('.cover-set-more').boundingBox())!.height).toBeGreaterThan(100);
     await shot(page, `cover-set-${lang}-veil`);
   });
 }
@@ -234,7 +229,9 @@ test('the slideshow splits each picture on its worker and shows A, then B, then 
   await page.evaluate(() => void (window as any).lirba.PlayD.i.snapKey.currentState.snap());
   const top = () => page.evaluate(() => [...document.querySelectorAll('#snap-host .snap-full')].map((e) => (e as HTMLElement).dataset.src!.split('/').pop()).pop());
   await expect(page.locator('#snap-host .snap-layer')).toHaveCount(18, { timeout: 10_000 });
-  expect(await top()).toBe(base(covers[1]));
+  // The layers lie over A first; a moment later A under them gives way to B, while they fly.
+  await expect.poll(top).toBe(base(covers[1]));
+  await expect(page.locator('#snap-host .snap-layer')).toHaveCount(18);
   await page.waitForTimeout(1500);
   await shot(page, 'snap-shatter');
   await expect.poll(top, { timeout: 8_000 }).toBe(base(covers[1]));

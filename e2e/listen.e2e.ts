@@ -4,17 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { recordMediaSession, type MediaSessionLog } from './fixtures/media_session';
 import { keepAudioElements } from './fixtures/audio_elements';
+import { pauseAndSave } from './fixtures/player';
 import { drag, openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
-import { chromiumPath } from '../scripts/ci/chromium';
+import { autoplay } from './fixtures/autoplay';
 
-// Playback starts from code here, as the catalogue's "Play" does after a tap.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  },
-});
+test.use(autoplay);
 
 const demo = JSON.parse(readFileSync(new URL('../server/demo/catalogue.json', import.meta.url), 'utf8')) as DemoCatalogue;
 const work = demo.works[0];
@@ -110,14 +105,7 @@ test('two episodes played, a reload: the list, the current episode and its posit
   await play(page, second);
   await page.waitForFunction(() => (window as any).lirba.PlayD.i.playindex === 1);
   await playingPast(page, 3);
-  await page.evaluate(() => (window as any).lirba.player.value.pause());
-  // The position is saved once a second; then the settings reach storage.
-  await page.waitForTimeout(1300);
-  const saved = await page.evaluate(async () => {
-    const l = (window as any).lirba;
-    await l.flushPrefs();
-    return l.player.value.position.seconds;
-  });
+  const { at: saved } = await pauseAndSave(page);
   expect(saved).toBeGreaterThan(3);
 
   await page.reload();

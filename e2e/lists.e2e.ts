@@ -137,20 +137,24 @@ test('the first-use guide shades the screen, lights one target after another and
   const hole = page.locator('.cm-hole');
   await expect(hole).toBeVisible();
   await expect(page.locator('.coach-marks')).toHaveCount(1);
-  await page.waitForTimeout(700);
   // The word row of the play tab, from (20, 24 + 50) and as wide as the screen less 40, grown by the focus margin of 10.
   const width = page.viewportSize()!.width;
-  expect(await hole.evaluate((el: HTMLElement) => [el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight])).toEqual([10, 64, width - 20, 70]);
+  await expect.poll(() => hole.evaluate((el: HTMLElement) => [el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight])).toEqual([10, 64, width - 20, 70]);
   await expect(page.getByText('Tap word to query')).toBeVisible();
+  await page.waitForTimeout(700);
   await page.screenshot({ path: `${shots}/guide_word.png` });
 
+  // The marks take no tap while a highlight moves in or out, so a tap is tried again until the next tip shows.
+  const tapUntil = (shown: () => Promise<void>) =>
+    expect(async () => {
+      await page.touchscreen.tap(200, 700);
+      await shown();
+    }).toPass({ timeout: 15_000 });
   for (const next of ['Double tap any subtitle to seek', 'Tap blank area to toggle bottom menu']) {
-    await page.touchscreen.tap(200, 700);
-    await expect(page.getByText(next)).toBeVisible();
-    await page.waitForTimeout(700);
+    await tapUntil(() => expect(page.getByText(next)).toBeVisible({ timeout: 1500 }));
   }
+  await page.waitForTimeout(700);
   await page.screenshot({ path: `${shots}/guide_blank.png` });
-  await page.touchscreen.tap(200, 700);
-  await expect(page.locator('.coach-marks')).toHaveCount(0);
+  await tapUntil(() => expect(page.locator('.coach-marks')).toHaveCount(0, { timeout: 1500 }));
   expect(await page.evaluate(() => [L.prefs.get('tab_play_tip'), L.guiding()])).toEqual([true, false]);
 });

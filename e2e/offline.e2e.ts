@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { startDevServer, type DevServer } from '../scripts/ci/dev_server';
 import { iIntl } from '../src/core/intl/all';
 import { keepAudioElements } from './fixtures/audio_elements';
+import { pauseAndSave } from './fixtures/player';
 import { drag, tap } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
 
@@ -70,16 +71,11 @@ const element = (page: Page) =>
     return a ? { src: a.src, paused: a.paused, time: a.currentTime } : { src: '', paused: true, time: NaN };
   });
 
-/** Pauses, and waits until the position and the settings have reached storage. */
-async function pauseAndSave(page: Page): Promise<number> {
-  await page.evaluate(() => (window as any).lirba.player.value.pause());
-  // The position is saved once a second.
-  await page.waitForTimeout(1300);
-  return page.evaluate(async () => {
-    const l = (window as any).lirba;
-    await l.flushPrefs();
-    return l.player.value.position.seconds;
-  });
+/** Pauses and stores; returns the stored position, which lies within a second of where it paused. */
+async function pauseStored(page: Page): Promise<number> {
+  const { at, stored } = await pauseAndSave(page);
+  expect(Math.abs(at - stored)).toBeLessThan(1.1);
+  return stored;
 }
 
 /**
@@ -140,10 +136,10 @@ for (const lang of ['en', 'ar'] as const) {
 
     // The network cut: the browser knows it is offline.
     await context.setOffline(true);
-    await reloadAndPlay(page, id, await pauseAndSave(page));
+    await reloadAndPlay(page, id, await pauseStored(page));
 
     // The server gone while the browser believes it is online: requests fail at once.
-    const saved = await pauseAndSave(page);
+    const saved = await pauseStored(page);
     await server.stop();
     await context.setOffline(false);
     await reloadAndPlay(page, id, saved);

@@ -37,12 +37,12 @@ test('a sheet opens over home, is dragged down to close, and the back gesture cl
     const { h, showSheet } = (window as any).lirba;
     void showSheet(h('div', { style: { height: '300px' } }, 'Short sheet'));
   });
-  await page.waitForTimeout(400);
+  // Measured once it has slid in.
+  await expect.poll(() => page.locator('.sheet').evaluate((el) => el.getAnimations().length)).toBe(0);
   const b2 = (await page.locator('.sheet').boundingBox())!;
   await drag(page, { x: 200, y: b2.y + 40 }, { x: 200, y: b2.y + 100 }, { steps: 10, ms: 600 });
-  await page.waitForTimeout(300);
   expect(await stack(page)).toEqual(['/', null]);
-  expect((await page.locator('.sheet').boundingBox())!.y).toBeCloseTo(b2.y, 0);
+  await expect.poll(async () => (await page.locator('.sheet').boundingBox())!.y).toBeCloseTo(b2.y, 0);
 
   await page.goBack();
   await expect(page.locator('.sheet')).toHaveCount(0);
@@ -74,7 +74,7 @@ test('a confirm dialog over a page: its button shows a spinner and closes only t
     const w = window as any;
     w.confirmed = w.lirba.showConfirmDialog('confirm_delete');
   });
-  await page.waitForTimeout(300);
+  await expect(page.locator('.route-dialog:not(.exiting) .idialog')).toBeVisible();
   await page.touchscreen.tap(196, 60);
   expect(await page.evaluate(() => (window as any).confirmed)).toBeUndefined();
   expect(await stack(page)).toEqual(['/', 'UserSetting']);

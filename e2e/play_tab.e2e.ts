@@ -8,15 +8,9 @@ import { installFakeTranslator } from './fixtures/translator';
 import { keepAudioElements } from './fixtures/audio_elements';
 import { openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
-import { chromiumPath } from '../scripts/ci/chromium';
+import { autoplay } from './fixtures/autoplay';
 
-// Playback starts from code here, as the catalogue's "Play" does after a tap.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  },
-});
+test.use(autoplay);
 
 const demo = JSON.parse(readFileSync(new URL('../server/demo/catalogue.json', import.meta.url), 'utf8')) as DemoCatalogue;
 const episode = demo.works[0].episodes[0];
@@ -106,10 +100,12 @@ for (const [lang, width] of [
     // A seek far on: the list scrolls until the cue is the fourth row (or the list's end).
     await page.evaluate((s) => (window as any).lirba.player.value.seek({ us: s * 1e6, ms: s * 1e3 }), cues[8][0] + 0.3);
     await expect.poll(async () => (await rows(page)).current, { timeout: 10_000 }).toBe(8);
-    await page.waitForTimeout(400);
-    const r = await rows(page);
-    if (!r.atEnd) expect([r.top, r.topOffset]).toEqual([5, 0]);
-    else expect(r.top).toBeLessThanOrEqual(5);
+    // Once the list's scroll has run its course.
+    await expect(async () => {
+      const r = await rows(page);
+      if (!r.atEnd) expect([r.top, r.topOffset]).toEqual([5, 0]);
+      else expect(r.top).toBeLessThanOrEqual(5);
+    }).toPass({ timeout: 5000 });
     await shot(page, `play-tab-seek-${lang}-${width}`);
   });
 }

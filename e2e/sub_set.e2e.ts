@@ -6,15 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { installFakeTranslator } from './fixtures/translator';
 import { drag, openWithHooks } from './touch';
-import { chromiumPath } from '../scripts/ci/chromium';
+import { autoplay } from './fixtures/autoplay';
 
-// Playback starts from code here, as the catalogue's "Play" does after a tap.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  },
-});
+test.use(autoplay);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 

@@ -60,8 +60,22 @@ test('the record holds English and Chinese from the server, then from the databa
   expect(requests).toHaveLength(1);
   expect(JSON.parse(requests[0].slice(requests[0].indexOf(' ') + 1))).toMatchObject({ needTlText: true, langs: ['en', 'zh_Hans'] });
 
-  // The rows were stored: after a reload of the page, nothing is asked.
-  await page.waitForTimeout(300);
+  // The rows were stored: after a reload of the page, nothing is asked. The rows and the
+  // settings are written behind, so the reload waits for them.
+  await expect
+    .poll(() =>
+      page.evaluate(async ({ aid, tlid }) => {
+        const d = (window as any).lirba.db();
+        const count = async (sql: string, args: unknown[]) => (await d.rawQuery(sql, args)).length;
+        return {
+          audio: await count('SELECT id FROM audio WHERE id = ?', [aid]),
+          timeline: await count('SELECT id FROM timeline WHERE id = ?', [tlid]),
+          langs: (await d.rawQuery('SELECT DISTINCT lang FROM subtitle WHERE tlid = ? ORDER BY lang', [tlid])).map((r: { lang: string }) => r.lang),
+        };
+      }, { aid: rec.aid, tlid: rec.tlid }),
+    )
+    .toEqual({ audio: 1, timeline: 1, langs: ['en', 'zh_Hans'] });
+  await page.evaluate(() => (window as any).lirba.flushPrefs());
   await page.reload();
   await page.waitForFunction(() => (window as any).lirba?.PlayD.i.nowItem.id);
   const again = await (await tabRecord()).jsonValue();

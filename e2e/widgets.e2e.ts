@@ -86,13 +86,12 @@ test('marquee, selectors, page dots, links and the switch row answer as they sho
   await expect(track).toHaveCount(1);
   const x = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
   const x0 = await x();
-  await page.waitForTimeout(400);
-  expect(await x()).toBeLessThan(x0 - 5);
+  await expect.poll(x).toBeLessThan(x0 - 5);
   // Right to left it runs the other way.
   const rtl = page.locator('#rtl-title .ost-track');
-  const r0 = await rtl.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-  await page.waitForTimeout(300);
-  expect(await rtl.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBeGreaterThan(r0 + 3);
+  const rx = () => rtl.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const r0 = await rx();
+  await expect.poll(rx).toBeGreaterThan(r0 + 3);
   await expect(page.locator('#short-title .ost-track')).toHaveCount(0);
   await expect(page.locator('#short-title .ost-still')).toHaveText('Mine');
 
@@ -159,7 +158,8 @@ test('the visibility watch: scrolled into view, covered and uncovered', async ({
   await expect(probe).toHaveText('seen 1');
   // Covered as the navigator covers a page: hidden, still in place.
   await page.evaluate(() => (document.getElementById('gallery')!.style.visibility = 'hidden'));
-  await page.waitForTimeout(200);
+  // The watch looks again at the next frame: uncovered only after it has seen the page hidden.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.evaluate(() => (document.getElementById('gallery')!.style.visibility = ''));
   await expect(probe).toHaveText('seen 2');
   await page.evaluate(() => document.getElementById('gallery')!.scrollTo(0, 0));

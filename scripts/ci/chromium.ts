@@ -13,3 +13,11 @@ export function chromiumPath(): string | null {
   }
   return null;
 }
+
+/** Flags every browser test starts Chromium with: no GPU, and nothing it would fetch for itself. */
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** Playwright's launch options for Chromium: the flags above, and `extra`. */
+export function chromiumLaunch(extra: readonly string[] = []) {
+  return { executablePath: chromiumPath() ?? undefined, args: [...BROWSER_ARGS, ...extra] };
+}
