@@ -51,10 +51,12 @@ export async function setHeader(): Promise<void> {
 export async function fetchApp(): Promise<void> {
   try {
     await setHeader();
+    // A reply speaks of the user it was asked for: one who signed in meanwhile stays.
+    const askedFor = S.i.user.token;
     const data = await post('app-info');
     if (!isRecord(data)) return;
     if (isRecord(data.user)) setLogin(data.user);
-    else if (globals.loggedIn) S.i.signOut();
+    else if (globals.loggedIn && S.i.user.token === askedFor) S.i.signOut();
     if (typeof data.meta !== 'string') return;
     void checkMeta(data.meta);
   } catch (e) {

@@ -215,6 +215,19 @@ describe('"app-info" and the meta text', () => {
     expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 5, name: 'Ann' });
   });
 
+  it('a user who signs in while the guest’s "app-info" is under way stays signed in', async () => {
+    S.i.user = { uuid: 'u1' };
+    let answer!: (v: unknown) => void;
+    postMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const asked = fetchApp();
+    await vi.waitFor(() => expect(postMock).toHaveBeenCalledWith('app-info'));
+    S.i.signIn({ uuid: 'u1', id: 7, token: 'new' });
+    answer({ meta: meta() });
+    await asked;
+    expect(globals.loggedIn).toBe(true);
+    expect(S.i.user.token).toBe('new');
+  });
+
   it('a guest stays as it is; an error reply changes nothing', async () => {
     S.i.user = { uuid: 'u1' };
     postMock.mockResolvedValueOnce({ meta: meta() });
