@@ -10,7 +10,7 @@ export const LOAD_WAIT_MS = 3000;
 export class WebClipPlayer implements ClipPlayer {
   private el: HTMLAudioElement | null = new Audio();
   /** Ends the wait under way (the load or the playback) when the player is disposed. */
-  private stopped: (() => void) | null = null;
+  private stopped: ((err?: unknown) => void) | null = null;
 
   private live(): HTMLAudioElement {
     if (!this.el) throw new Error('the clip player was disposed');
@@ -20,45 +20,40 @@ export class WebClipPlayer implements ClipPlayer {
   setUrl(url: string): Promise<void> {
     const el = this.live();
     // Its length known is enough to start: playback waits for the data itself.
+    const loaded = this.until(el, ['loadedmetadata'], 'the clip cannot be loaded', { ms: LOAD_WAIT_MS, disposed: new Error('the clip player was disposed') });
+    el.preload = 'auto';
+    el.src = url;
+    return loaded;
+  }
+
+  play(): Promise<void> {
+    const el = this.live();
+    // The clip is over at its end, or when it is paused from outside or disposed.
+    const over = this.until(el, ['ended', 'pause'], 'the clip cannot be played', {});
+    el.play().catch((e: unknown) => this.stopped?.(e));
+    return over;
+  }
+
+  /**
+   * Completes at the first of `events` (or once `ms` have passed), fails at the
+   * element's "error"; `dispose()` ends it, failing with `disposed` if given.
+   */
+  private until(el: HTMLAudioElement, events: readonly string[], failText: string, end: { ms?: number; disposed?: Error }): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const done = (err?: Error) => {
+      const done = (err?: unknown) => {
         clearTimeout(timer);
-        el.removeEventListener('loadedmetadata', ok);
+        for (const e of events) el.removeEventListener(e, ok);
         el.removeEventListener('error', fail);
         this.stopped = null;
         if (err) reject(err);
         else resolve();
       };
       const ok = () => done();
-      const fail = () => done(new Error(el.error?.message || 'the clip cannot be loaded'));
-      const timer = setTimeout(ok, LOAD_WAIT_MS);
-      el.addEventListener('loadedmetadata', ok);
+      const fail = () => done(new Error(el.error?.message || failText));
+      const timer = end.ms === undefined ? undefined : setTimeout(ok, end.ms);
+      for (const e of events) el.addEventListener(e, ok);
       el.addEventListener('error', fail);
-      this.stopped = () => done(new Error('the clip player was disposed'));
-      el.preload = 'auto';
-      el.src = url;
-    });
-  }
-
-  play(): Promise<void> {
-    const el = this.live();
-    // The clip is over at its end, or when it is paused from outside or disposed.
-    return new Promise<void>((resolve, reject) => {
-      const done = (err?: unknown) => {
-        el.removeEventListener('ended', end);
-        el.removeEventListener('pause', end);
-        el.removeEventListener('error', fail);
-        this.stopped = null;
-        if (err) reject(err);
-        else resolve();
-      };
-      const end = () => done();
-      const fail = () => done(new Error(el.error?.message || 'the clip cannot be played'));
-      el.addEventListener('ended', end);
-      el.addEventListener('pause', end);
-      el.addEventListener('error', fail);
-      this.stopped = end;
-      el.play().catch((e) => done(e));
+      this.stopped = (err?: unknown) => done(err ?? end.disposed);
     });
   }
 
