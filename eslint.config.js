@@ -43,23 +43,11 @@ export default tseslint.config(
   layer('pages', ['app', 'init', 'pages'], PAGES, { files: ['src/pages/*/*.{ts,tsx}'], also: [{ regex: '^\\.\\./', message: PAGES }] }),
   layer('init', ['app'], 'init/ is started by main; it does not import the composition root.'),
   {
-    // The database worker's side runs in the worker: it imports only its own folder.
-    files: [
-      'src/core/db/worker.ts',
-      'src/core/db/engine.ts',
-      'src/core/db/jobs.ts',
-      'src/core/db/protocol.ts',
-      'src/core/db/sql.ts',
-      'src/core/db/table.ts',
-      'src/core/db/dict_import.ts',
-      'src/core/db/dict_blocks.ts',
-      'src/core/db/dict_blocks_worker.ts',
-      'src/core/db/dict_text.ts',
-      'src/core/db/inflate.ts',
-      'src/core/db/zip_entry.ts',
-    ],
+    // Code that runs in the database worker lives in core/db/worker/ and imports only that folder.
+    files: ['src/core/db/worker/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: "The database worker imports only its own folder." }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: 'The database worker imports only its own folder.' }] }],
     },
   },
 );

@@ -7,7 +7,7 @@ import { effect } from '@preact/signals';
 import { strToU8, zipSync } from 'fflate';
 import { mountApp, names } from '@/app/test_app';
 import { initDb, theDb } from '@/core/db';
-import { jobs } from '@/core/db/jobs';
+import { jobs } from '@/core/db/worker/jobs';
 import { memoryEngine, memoryPort } from '@/core/db/memory';
 import { addWatch } from '@/core/event_bus';
 import { NAVKEY } from '@/core/global_keys';

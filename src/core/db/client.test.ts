@@ -2,9 +2,9 @@
 // The message protocol against real SQLite: the worker's engine over an in-memory database.
 import { describe, expect, it, vi } from 'vitest';
 import { Database, DbError, type Port } from './client';
-import { Engine, type JobDef } from './engine';
+import { Engine, type JobDef } from './worker/engine';
 import { memoryDb, memoryPort } from './memory';
-import type { Progress } from './protocol';
+import type { Progress } from './worker/protocol';
 
 async function withTable() {
   const m = await memoryDb();

@@ -15,7 +15,7 @@ import type {
   Row,
   Statement,
   StatementResult,
-} from './protocol';
+} from './worker/protocol';
 
 /** A failure of the database, with SQLite's message as SQLite wrote it. */
 export class DbError extends Error {

@@ -28,8 +28,8 @@ import {
 } from './index';
 import { memoryDb, memoryEngine, memoryPort } from './memory';
 import { SCHEMA_STEPS, checkSteps, migrate, type SchemaStep } from './schema';
-import { createTableSql } from './sql';
-import { dictIndexSql } from './dict_import';
+import { createTableSql } from './worker/sql';
+import { dictIndexSql } from './worker/dict_import';
 import type { Database } from './client';
 
 const at = (local: string) => vi.setSystemTime(new Date(local));

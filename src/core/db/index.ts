@@ -6,17 +6,17 @@ import { getDate, getTime, setUserDict } from '@/utils';
 import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
 import { dbt } from '@/utils/dbt';
 import { Database, type Port } from './client';
-import type { Args, Row } from './protocol';
+import type { Args, Row } from './worker/protocol';
 import { migrate } from './schema';
-import { createTableSql, quoteId, type ColumnMap } from './sql';
-import { audioCols, dictCols, subtitleCols, timelineCols } from './table';
+import { createTableSql, quoteId, type ColumnMap } from './worker/sql';
+import { audioCols, dictCols, subtitleCols, timelineCols } from './worker/table';
 import { workerPort } from './worker_port';
-import { dropStagingSql, type DictImportInput } from './dict_import';
+import { dropStagingSql, type DictImportInput } from './worker/dict_import';
 
 export { Database, DbError } from './client';
 export { SCHEMA_STEPS, migrate, type SchemaStep } from './schema';
-export type { Args, Row, SqlValue } from './protocol';
-export * from './table';
+export type { Args, Row, SqlValue } from './worker/protocol';
+export * from './worker/table';
 
 /** A record as the app passes them around: a map of JSON values (and durations). */
 export type Rec = Record<string, unknown>;

@@ -3,8 +3,8 @@
 // between a page and its worker, so what cannot cross the boundary fails here too.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Database, type Port } from './client';
-import { Engine, type Jobs } from './engine';
-import type { RequestMessage, ResponseMessage } from './protocol';
+import { Engine, type Jobs } from './worker/engine';
+import type { RequestMessage, ResponseMessage } from './worker/protocol';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 

@@ -6,8 +6,8 @@
 // A new table or column: append a step with the next number. Never change a
 // step that has shipped; a later step alters what an earlier one made.
 import type { Database } from './client';
-import { dictIndexSql } from './dict_import';
-import { createTablesSql } from './table';
+import { dictIndexSql } from './worker/dict_import';
+import { createTablesSql } from './worker/table';
 import { dbt } from '@/platform/debug';
 
 export interface SchemaStep {

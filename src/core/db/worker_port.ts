@@ -2,7 +2,7 @@
 import type { Port } from './client';
 
 export function workerPort(): Port {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'db' });
+  const worker = new Worker(new URL('./worker/worker.ts', import.meta.url), { type: 'module', name: 'db' });
   return {
     post: (msg, transfer) => worker.postMessage(msg, transfer ?? []),
     listen(onMessage, onError) {

@@ -1,6 +1,6 @@
 // The one normal form of an audio record, apart from the rest of media_util so
 // that the database, which reads rows back through it, does not import the player's side.
-import { audioCols } from '@/core/db/table';
+import { audioCols } from '@/core/db/worker/table';
 import { Duration } from '@/core/duration';
 import { APPLANG } from '@/core/gvs';
 

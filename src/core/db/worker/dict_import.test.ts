@@ -6,10 +6,10 @@ import { Zip, ZipDeflate, strToU8, zipSync } from 'fflate';
 import { USER_DICT, emptyUserDict } from '@/core/gvs';
 import { resetAppState } from '@/core/reset';
 import { prefs } from '@/core/settings';
-import { dictArchivePath, dropDictStaging, importDict, initDb, theDb } from './index';
+import { dictArchivePath, dropDictStaging, importDict, initDb, theDb } from '../index';
 import { stagingTable, type DictImportInput, type DictImportLimits } from './dict_import';
 import { jobs } from './jobs';
-import { memoryEngine, memoryPort } from './memory';
+import { memoryEngine, memoryPort } from '../memory';
 import type { Engine } from './engine';
 
 const SEP = '\u263a';
