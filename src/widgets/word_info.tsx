@@ -3,6 +3,7 @@
 import { APPLANG } from '@/core/gvs';
 import type { DictRow } from '@/core/db';
 import { tl } from '@/core/extension';
+import { Loading } from './loading';
 import { Proun } from './proun';
 import './word_info.css';
 
@@ -12,7 +13,8 @@ export type WordRow = DictRow & { dict?: string; exp?: string | null };
 /** The dictionary marks a line break with a backslash and "n"; a real line break stays one. */
 const withBreaks = (text: string | null | undefined): string => (text ?? '').replaceAll('\\n', '\n');
 
-export function WordInfo({ row }: { row: WordRow }) {
+/** `explaining`: the explanation is still being translated (a small mark shows beside it meanwhile). */
+export function WordInfo({ row, explaining = false }: { row: WordRow; explaining?: boolean }) {
   // Read while rendering, so a change of language rebuilds the view.
   const enOnly = APPLANG.value === 'en';
   return (
@@ -32,6 +34,11 @@ export function WordInfo({ row }: { row: WordRow }) {
           <>
             <span class="word-text word-info-exp" dir="auto">
               {withBreaks(row.exp ?? row.zh)}
+              {explaining && (
+                <span class="word-info-exp-mark" role="status" aria-label={tl('waiting_for_translation')}>
+                  <Loading size={14} stroke={2} />
+                </span>
+              )}
             </span>
             <span class="word-text word-info-heading word-info-gap">{tl('en_defining')}:</span>
           </>
