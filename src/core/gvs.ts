@@ -44,7 +44,8 @@ export const audioLangs: Readonly<Record<string, string>> = { en: 'english', zh:
 export const spaceLangs: readonly string[] = ['en'];
 
 /** How far a subtitle translation has got: the index of the last translated line, and the number of lines. */
-export type TransingProgress = { index: number; total: number };
+/** `download`: while the translation model is being fetched, the fraction fetched (0 to 1). */
+export type TransingProgress = { index: number; total: number; download?: number };
 
 /** Subtitle translations under way: audio id → target language code → progress. */
 export const transingLangs: Record<string, Record<string, TransingProgress>> = {};
@@ -134,6 +135,8 @@ export const $underReview = signal(false);
 export const $tipKey = signal('');
 /** The guide group whose overlay is due on screen now; the guide layer shows it. */
 export const $guideDue = signal<GuideGroup | null>(null);
+/** A first-use guide is under way: from its request until its overlay closes. */
+export const $guiding = signal(false);
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -156,5 +159,6 @@ export function resetValues(): void {
   $underReview.value = false;
   $tipKey.value = '';
   $guideDue.value = null;
+  $guiding.value = false;
   for (const k of Object.keys(transingLangs)) delete transingLangs[k];
 }

@@ -322,7 +322,7 @@ describe('translating missing languages on the device', () => {
     expect(await storedLangs()).toBe('["en","fr"]');
   });
 
-  it('a model that cannot be fetched fails the same way', async () => {
+  it('a model that cannot be fetched fails the same way, with the toast', async () => {
     await start({ item: item({ subLangs: ['en', 'ja'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
     translator.setState('en', 'ja', 'downloadable');
     translator.downloadFails = true;
@@ -330,15 +330,60 @@ describe('translating missing languages on the device', () => {
     await runOut();
     expect(PlayD.i.sub.lang).toEqual({ en: EN });
     expect(transingLangs).toEqual({});
+    expect(tips).toEqual(['no_this_lang_sub_yet']);
   });
 
-  it('a language the translator does not know: the toast, the placeholders stay, nothing is stored', async () => {
-    await start({ item: item({ subLangs: ['en', 'xx'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+  it.each([
+    ['a language the translator does not know', 'xx', () => {}],
+    ['a pair the device has no model for', 'ar', () => translator.setState('en', 'ar', 'unavailable')],
+  ])('%s: the toast at once and no warning; the language is taken off, nothing is stored', async (_, lang, setup) => {
+    await start({ item: item({ subLangs: ['en', lang] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    setup();
     await load();
-    await runOut();
+    await vi.advanceTimersByTimeAsync(1);
     expect(tips).toEqual(['no_this_lang_sub_yet']);
-    expect(PlayD.i.sub.lang!.xx).toEqual([WAIT, WAIT, WAIT]);
+    expect(dialogs).toEqual([]);
+    expect(PlayD.i.sub.lang).toEqual({ en: EN });
+    expect(PlayD.i.nowItem.subLangs).toEqual(['en']);
+    await runOut();
     expect(await rows()).toEqual([['en', EN]]);
+    expect(translator.sessions).toEqual([]);
+    expect(transingLangs).toEqual({});
+  });
+
+  it('a model to fetch: its progress is kept for the chip, then the lines are translated', async () => {
+    await start({ item: item({ subLangs: ['en', 'fr'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    translator.setState('en', 'fr', 'downloadable');
+    translator.delayMs = 1000;
+    await load();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(transingLangs[AID].fr).toEqual({ index: 0, total: 3, download: 0 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(transingLangs[AID].fr.download).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(transingLangs[AID].fr.download).toBeUndefined();
+    await runOut(5000);
+    expect(PlayD.i.sub.lang!.fr).toEqual(EN.map((t) => `[fr] ${t}`));
+    expect(tips).toEqual([]);
+  });
+
+  it('a model download that makes no progress gives up after MODEL_STALL_MS with the toast', async () => {
+    const { MODEL_STALL_MS } = await import('./machine_translate');
+    await start({ item: item({ subLangs: ['en', 'fr'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    translator.setState('en', 'fr', 'downloadable');
+    // Reports its start, then nothing ever again.
+    vi.spyOn(translator, 'download').mockImplementation((_s, _t, onProgress) => {
+      onProgress?.(0.1);
+      return new Promise(() => {});
+    });
+    await load();
+    await vi.advanceTimersByTimeAsync(MODEL_STALL_MS - 100);
+    expect(PlayD.i.sub.lang!.fr).toEqual([WAIT, WAIT, WAIT]);
+    expect(transingLangs[AID].fr.download).toBe(0.1);
+    expect(tips).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(PlayD.i.sub.lang).toEqual({ en: EN });
+    expect(tips).toEqual(['no_this_lang_sub_yet']);
     expect(transingLangs).toEqual({});
   });
 
@@ -401,6 +446,7 @@ describe('translating missing languages on the device', () => {
   it('shows the heat warning once while it is open; after "understood" never again, after a dismissal with the next translation', async () => {
     await start({ item: item({ subLangs: ['en', 'fr', 'de'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
     await load();
+    await runOut(1);
     expect(dialogs.map((d) => d.text)).toEqual(['tip_mt_heat']);
     // The lines come in behind the dialog.
     await runOut();
@@ -408,12 +454,28 @@ describe('translating missing languages on the device', () => {
     dialogs[0].dismiss();
     await runOut(1);
     void transSubLang(EN, 'en', 'ko', AID, TLID);
+    await runOut(1);
     expect(dialogs).toHaveLength(2);
     await dialogs[1].understood();
     expect(prefs.get('mt_heat')).toBe(true);
     await runOut();
     void transSubLang(EN, 'en', 'it', AID, TLID);
+    await runOut(1);
     expect(dialogs).toHaveLength(2);
+  });
+
+  it('opens the heat warning only once a first-use guide under way has closed', async () => {
+    await start({ item: item({ subLangs: ['en'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    S.i.showGuide('play_cd');
+    expect(S.i.guiding).toBe(true);
+    void transSubLang(EN, 'en', 'fr', AID, TLID);
+    void transSubLang(EN, 'en', 'de', AID, TLID);
+    await runOut();
+    // The lines come in meanwhile; the warning waits.
+    expect(dialogs).toEqual([]);
+    S.i.endIdTip('play_cd');
+    await runOut(1);
+    expect(dialogs.map((d) => d.text)).toEqual(['tip_mt_heat']);
   });
 });
 

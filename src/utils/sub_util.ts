@@ -18,6 +18,8 @@ import { disNetwork } from './until_network';
 
 // The translator's code is fetched when a language is first translated on the device.
 const mtrans = lazy(() => import('./machine_translate'), 'mtrans');
+const modelState = lazy(() => import('./machine_translate'), 'modelState');
+const fetchModel = lazy(() => import('./machine_translate'), 'fetchModel');
 
 /** A cue of a timeline: its start and end time in SRT form ("00:00:55,730"). */
 export type Cue = readonly unknown[];
@@ -395,20 +397,39 @@ export function _resetHeatTip(): void {
 /**
  * The warning that translating on the device warms the phone, until the user
  * has confirmed it once ("mt_heat"). Returns at once; translations go on
- * behind it. While it is open, another translation does not open a second one.
+ * behind it. While it is open or waiting, another translation does not open a
+ * second one. A first-use guide asks for taps of its own: the warning waits
+ * until the guide has closed, so that only one overlay waits for a tap.
  */
 export function checkIfShowHeatTip(): void {
   if (prefs.get('mt_heat') === true || heatTipOpen) return;
   heatTipOpen = true;
-  try {
+  const show = () => {
+    if (prefs.get('mt_heat') === true) return void (heatTipOpen = false);
     features
       .showConfirmDialog('tip_mt_heat', { btnText: 'understood', btnTap: () => prefs.put('mt_heat', true) })
       .catch((e) => dbt('heat tip', e))
       .finally(() => (heatTipOpen = false));
-  } catch (e) {
-    heatTipOpen = false;
-    throw e;
+  };
+  if (!S.i.guiding) {
+    try {
+      show();
+    } catch (e) {
+      heatTipOpen = false;
+      throw e;
+    }
+    return;
   }
+  const stop = S.i.$guiding.subscribe((guiding) => {
+    if (guiding) return;
+    queueMicrotask(() => stop());
+    try {
+      show();
+    } catch (e) {
+      heatTipOpen = false;
+      dbt('heat tip', e);
+    }
+  });
 }
 
 /**
@@ -418,8 +439,12 @@ export function checkIfShowHeatTip(): void {
  * `to` to the item's stored languages. The lines show while the record is
  * this item's and holds `lines`; the translation goes on, and is stored, when
  * the user moves to another item. Progress is kept in `transingLangs` while it
- * runs. A failure is printed, and takes `to` off the record (and the now
- * item's languages) while it is shown; nothing is stored then. Never throws.
+ * runs. The translator is asked first whether it can translate the pair: when
+ * it cannot, no warning shows; when its model must be fetched, the download's
+ * progress is kept in `transingLangs` too. A failure (no model, a download that
+ * fails or stalls, a line that fails) is printed, and takes `to` off the record
+ * (and the now item's languages) with the toast "no_this_lang_sub_yet" while it
+ * is shown; nothing is stored then. Never throws.
  */
 export async function transSubLang(
   texts: readonly string[],
@@ -435,16 +460,27 @@ export async function transSubLang(
     const sub = PlayD.i.sub;
     return sub.aid === aid && sub.lang?.[to] === own;
   };
-  try {
-    checkIfShowHeatTip();
-  } catch (e) {
-    // The warning is not shown (a wiring fault); the translation does not depend on it.
-    dbt('heat tip', e);
-  }
   const progress: TransingProgress = { index: 0, total: texts.length };
   (transingLangs[aid] ??= {})[to] = progress;
   linesOf.set(progress, own);
   try {
+    const state = await modelState(from, to);
+    if (state === 'unavailable') throw new Error(`no on-device translation ${from} → ${to}`);
+    try {
+      checkIfShowHeatTip();
+    } catch (e) {
+      // The warning is not shown (a wiring fault); the translation does not depend on it.
+      dbt('heat tip', e);
+    }
+    if (state !== 'available') {
+      progress.download = 0;
+      if (shown()) republish();
+      await fetchModel(from, to, (f) => {
+        progress.download = f;
+        if (shown()) republish();
+      });
+      delete progress.download;
+    }
     const out = await mtrans(texts, from, to, (i, line) => {
       progress.index = i;
       if (i < own.length) own[i] = line;
@@ -459,6 +495,7 @@ export async function transSubLang(
       delete sub.lang![to];
       PlayD.i.sub = sub;
       syncSubLangs2Nowitem();
+      features.showTip('no_this_lang_sub_yet');
     }
   } finally {
     // Also after a failure, so that a language added again shows no stale percentage.

@@ -5,6 +5,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import {
   $guideDue,
+  $guiding,
   $tipKey,
   $underReview,
   $user,
@@ -65,8 +66,16 @@ export class S {
     guestName = null;
   }
 
-  /** A guide is under way (from the request until its overlay closes). */
-  guiding = false;
+  /** A guide is under way (from the request until its overlay closes); `$guiding` to follow it. */
+  get guiding(): boolean {
+    return $guiding.value;
+  }
+  private set guiding(v: boolean) {
+    $guiding.value = v;
+  }
+  get $guiding(): ReadonlySignal<boolean> {
+    return $guiding;
+  }
   // The token last handed to secure storage; undefined while unknown.
   private storedToken: string | null | undefined = undefined;
 

@@ -1,6 +1,7 @@
 // A chip of a shown subtitle language: its name, and either the progress of
 // its translation, nothing (the item's own language) or a button that takes
 // the language off the shown subtitles.
+import { tl } from '@/core/extension';
 import { PlayD } from '@/core/store/play_con';
 import { translatorLanguages } from '@/platform/translator';
 import { lcs } from '@/utils';
@@ -14,6 +15,8 @@ export interface SubSetLangItemData {
   /** Present only while the language is being translated: the last translated line and the number of lines. */
   index?: number;
   total?: number;
+  /** While the translation model is being fetched: the fraction fetched (0 to 1). */
+  download?: number;
   /** The now item's own language. */
   audioLang?: unknown;
 }
@@ -47,7 +50,12 @@ export function SubSetLangItem({ data }: { data: SubSetLangItemData }) {
   return (
     <div class="subset-lang-item" data-lang={data.lang}>
       {key && <Itext text={key} style={{ color: '#ffffff', fontSize: 13, whiteSpace: 'nowrap' }} />}
-      {translating ? (
+      {translating && typeof data.download === 'number' ? (
+        <span class="subset-lang-percent subset-lang-download" role="progressbar" aria-label={tl('download')} aria-valuenow={Math.floor(data.download * 100)}>
+          <Icon name="download" size={12} />
+          {Math.floor(data.download * 100)}%
+        </span>
+      ) : translating ? (
         <span class="subset-lang-percent">{transPercent(data.index!, data.total ?? 0)}%</span>
       ) : data.lang === data.audioLang ? (
         <span style={{ width: 5, flex: 'none' }} />

@@ -18,7 +18,7 @@ export function LangSet() {
       <div class="sub-set-scroll lang-set-items">
         {Object.keys(sub.lang ?? {}).map((lang) => {
           const p = Object.hasOwn(progress, lang) ? progress[lang] : undefined;
-          return <SubSetLangItem key={lang} data={{ lang, ...(p && { index: p.index, total: p.total }), audioLang }} />;
+          return <SubSetLangItem key={lang} data={{ lang, ...(p && { index: p.index, total: p.total, download: p.download }), audioLang }} />;
         })}
         <AddSubLangBtn sub={sub} />
       </div>

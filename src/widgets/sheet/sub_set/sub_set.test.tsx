@@ -101,6 +101,16 @@ describe('the language chips', () => {
     expect(chip('fr').querySelector('.subset-lang-remove')).toBeTruthy();
   });
 
+  it('show the model download first, with its own mark, then the lines', async () => {
+    await open(record(), { fr: { index: 0, total: 4, download: 0.426 } });
+    expect(chip('fr').querySelector('.subset-lang-download[role="progressbar"]')!.textContent).toBe('42%');
+    expect(chip('fr').querySelector('.subset-lang-remove')).toBeNull();
+    delete transingLangs.a1.fr.download;
+    act(republish);
+    expect(chip('fr').querySelector('.subset-lang-download')).toBeNull();
+    expect(chip('fr').textContent).toBe('French0%');
+  });
+
   it('× takes the language off the record and off the now item, keeping the order of the rest', async () => {
     await open();
     const keep = PlayD.i.sub.lang!.zh_Hans;
