@@ -210,7 +210,7 @@ describe('"app-info" and the meta text', () => {
     postMock.mockResolvedValueOnce({ meta: meta() });
     await fetchApp();
     expect(globals.loggedIn).toBe(false);
-    expect(S.i.user).toEqual({ ...defaultUser });
+    expect(S.i.user).toEqual({ ...defaultUser, uuid: 'u1' });
     expect(headers.value.Authorization).toBeUndefined();
     expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 5, name: 'Ann' });
   });

@@ -127,13 +127,14 @@ export class S {
 
   /**
    * Signs the user out: the record becomes the guest record as a whole, so no
-   * token or header is left; the stored record stays for the next start.
-   * `forget`, for a sign-out the user asked for, deletes the stored token too.
+   * token or header is left, only the device's UUID, which is the device's and
+   * not the user's (the "uuid" header goes on, and a sign-in in the same run
+   * keeps it); the stored record stays for the next start. `forget`, for a
+   * sign-out the user asked for, deletes the stored token too.
    */
   signOut({ forget = false }: { forget?: boolean } = {}): void {
-    const cur = $user.peek();
-    if (nonEmpty(cur.uuid)) quietly(secureStorage.delete(USER_UUID_KEY), 'delete');
-    $user.value = { ...defaultUser };
+    const { uuid } = $user.peek();
+    $user.value = nonEmpty(uuid) ? { ...defaultUser, uuid } : { ...defaultUser };
     if (forget) {
       this.storedToken = null;
       quietly(secureStorage.delete(USER_TOKEN_KEY), 'delete');

@@ -2,7 +2,7 @@
 // newest of them; opens the word book.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { dbqLikedSummary } from '@/core/db';
-import { vwidth } from '@/core/gvs';
+import { USER_DICT, vwidth } from '@/core/gvs';
 import { dbt } from '@/utils/dbt';
 import { GradBox } from '@/widgets/grad_box';
 import { Itext } from '@/widgets/itext';
@@ -13,12 +13,17 @@ import { RetryBox } from '@/widgets/retry_box';
 /** What the card shows: empty without a dictionary or a liked word. */
 export type WordBookSummary = { dict: string; total: number; word: string } | Record<string, never>;
 
-/** Never fails: whatever goes wrong gives the empty record. */
+/**
+ * The liked words of the dictionary in use, as the word book lists them (empty
+ * without one). Never fails: whatever goes wrong gives the empty record.
+ */
 export async function getdata(): Promise<WordBookSummary> {
   try {
-    const { total, word } = await dbqLikedSummary('en2zh');
+    const dict = USER_DICT.value.now;
+    if (dict === null) return {};
+    const { total, word } = await dbqLikedSummary(dict);
     if (word === null) throw new Error('no liked word');
-    return { dict: 'en2zh', total, word };
+    return { dict, total, word };
   } catch (e) {
     dbt('WordBookCard error-->', e);
     return {};

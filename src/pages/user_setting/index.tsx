@@ -40,7 +40,10 @@ interface TapTile {
  */
 export function logout({ tip = true }: { tip?: boolean } = {}): void {
   S.i.signOut({ forget: true });
+  // The dictionary on the device is the device's, not the user's: it stays installed.
+  const dict = prefs.get('USER_DICT');
   prefs.clear();
+  prefs.put('USER_DICT', dict);
   if (tip) showTip('logged_out');
 }
 
