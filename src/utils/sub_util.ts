@@ -5,7 +5,7 @@
 import { dbiSubtitle, dbiTimeline, dbqAudio, dbuAudio, theDb } from '@/core/db';
 import { Duration } from '@/core/duration';
 import { tl } from '@/core/extension';
-import { transingLangs, type TransingProgress } from '@/core/gvs';
+import { player, transingLangs, type TransingProgress } from '@/core/gvs';
 import { NavOb } from '@/core/nav_ob';
 import { features } from '@/core/registry';
 import { prefs } from '@/core/settings';
@@ -14,6 +14,7 @@ import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_
 import { dbt } from './dbt';
 import { isUnreached, post } from './fetch';
 import { lazy } from './lazy';
+import { entryRecords } from './media_util';
 import { disNetwork } from './until_network';
 
 // The translator's code is fetched when a language is first translated on the device.
@@ -327,14 +328,17 @@ export async function loadSubtitleRecord(
 
 /**
  * Sets the now item's `subLangs` to the languages of the subtitle record, in
- * record order, in place: nothing is published or stored. Only while the
- * record is the now item's, so that another item's languages never land on it.
+ * record order, in place, and its play-list entry's with it (as its offset),
+ * so that coming back to the entry shows them: nothing is published or
+ * stored. Only while the record is the now item's, so that another item's
+ * languages never land on it.
  */
 export function syncSubLangs2Nowitem(): boolean {
   const sub = PlayD.i.sub;
   const now = PlayD.i.nowItem;
   if (!sub.lang || sub.aid === undefined || sub.aid !== String(now.id ?? '')) return false;
   now.subLangs = Object.keys(sub.lang);
+  for (const r of entryRecords(now.id, player.peek()?.engine.sequence ?? [])) r.subLangs = [...now.subLangs];
   return true;
 }
 

@@ -308,3 +308,30 @@ describe('the subtitle record', () => {
     expect(thePlayer().subindex).toBe(2);
   });
 });
+
+describe('the shown subtitle languages of an entry', () => {
+  it('follow the now item to its play-list entry, so leaving the entry and coming back keeps them', async () => {
+    const { addNowitemSubLangDefaultText, updateNowitemSubLangs } = await import('@/utils/sub_util');
+    const rig = await listOf([1, 2]);
+    await settled(PlayD.i.playIndexAudio(0, false));
+    await rig.run(100);
+    expect(PlayD.i.nowItem).toMatchObject({ id: '1', subLangs: ['en'] });
+    PlayD.i.sub = { aid: '1', tlid: 1, lang: { en: ['a'], zh_Hans: ['甲'] }, tls: [['00:00:00,000', '00:00:01,000']] };
+    // Chinese taken off, French added, as the subtitle settings do.
+    const sub = PlayD.i.sub;
+    delete sub.lang!.zh_Hans;
+    PlayD.i.sub = sub;
+    updateNowitemSubLangs();
+    addNowitemSubLangDefaultText('fr');
+    expect(PlayD.i.nowItem.subLangs).toEqual(['en', 'fr']);
+
+    await settled(PlayD.i.playIndexAudio(1, false));
+    await rig.run(100);
+    expect(PlayD.i.nowItem.id).toBe('2');
+    await settled(PlayD.i.playIndexAudio(0, false));
+    await rig.run(100);
+    expect(PlayD.i.nowItem).toMatchObject({ id: '1', subLangs: ['en', 'fr'] });
+    expect(PlayD.i.entries[0].subLangs).toEqual(['en', 'fr']);
+    expect(PlayD.i.entries[1].subLangs).toEqual(['en']);
+  });
+});

@@ -92,5 +92,14 @@ export function syncSubOffset(d: Duration, play: OffsetHolder): void {
     dbuAudio({ offset: t }, id).catch((e) => dbt('subtitle offset not stored', e));
   }
   now.offset = t;
-  for (const s of play.sequence) if (s.tag.extras.id === id) s.tag.extras.offset = t;
+  for (const r of entryRecords(id, play.sequence)) r.offset = t;
+}
+
+/**
+ * The records of the play-list entries of item `id`, to change in place
+ * beside the now item (a copy of one of them), so that coming back to the
+ * entry keeps the change.
+ */
+export function entryRecords(id: AudioRecord['id'], sequence: readonly AudioSource[]): AudioRecord[] {
+  return sequence.filter((s) => s.tag.extras.id === id).map((s) => s.tag.extras);
 }
