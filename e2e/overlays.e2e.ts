@@ -144,3 +144,45 @@ test('picking a picture from files compresses it into tmp; cancelling shows "tip
   expect(await page.evaluate(() => (window as any).picked)).toBeNull();
   await expect(page.locator('.toast-box')).toHaveText('tip_no_file');
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`a picked background that is not a picture is left out with a tip; a picture is kept under the extension of what it is (${lang})`, async ({ page }) => {
+    await openWithHooks(page);
+    await page.waitForFunction(() => !!(window as any).lirba.player.value);
+    const png = await page.evaluate(async (lang) => {
+      const l = (window as any).lirba;
+      l.S.i.endIdTip('tab_play');
+      // In Arabic the subtitles are translated on the device: its warning would cover the sheet.
+      l.prefs.put('mt_heat', true);
+      await l.S.i.switchAppLang(lang);
+      const [rec] = await l.post('audio-list', { pars: { page: 1, ps: 10 } });
+      await l.PlayD.i.addPlaylist(rec);
+      const c = new OffscreenCanvas(60, 40);
+      c.getContext('2d')!.fillRect(0, 0, 60, 40);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+    }, lang);
+    const before: string[] = await page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.imgs);
+    await page.evaluate(() => void (window as any).lirba.showCoverSet());
+    await page.locator('.bgimg-add').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: await page.evaluate(() => (window as any).lirba.tl('from_file')) }).tap();
+    await (await chooser).setFiles([
+      { name: 'page.html', mimeType: 'text/html', buffer: Buffer.from('<!doctype html><title>x</title><p>not a picture</p>') },
+      // A PNG under a JPEG's name, and bytes that only start like a PNG.
+      { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(png) },
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from([...png.slice(0, 16), 1, 2, 3]) },
+    ]);
+    await expect(page.locator('.toast-box')).toHaveText(await page.evaluate(() => (window as any).lirba.tl('wrong_format')));
+    await expect.poll(() => page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.imgs.length)).toBe(before.length + 1);
+    const added: string = await page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.imgs.at(-1));
+    expect(added).toMatch(/\/cover\/[A-Za-z]{9}\.png$/);
+    await expect(page.locator('.bgimg-tile')).toHaveCount(before.length + 1);
+    // Once the option sheet and the loading mask have gone.
+    await expect(page.locator('.loading-mask')).toHaveCount(0);
+    await expect(page.locator('.route-sheet')).toHaveCount(1);
+    // And the start-up glimpse of the catalogue has swung back.
+    await expect.poll(() => page.evaluate(() => (window as any).lirba.Home.pagecon.offset)).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, `cover-set-picked-${lang}`);
+  });
+}
