@@ -44,6 +44,12 @@ export const defaultUser: Readonly<UserRecord> = Object.freeze({
   avatar: 'logo',
 });
 
+/**
+ * Whether a user id is the administrator's: the number 1, and nothing else
+ * (not the text "1"). The one test every screen makes.
+ */
+export const isAdminId = (id: unknown): boolean => id === 1;
+
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 

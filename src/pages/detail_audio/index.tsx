@@ -5,7 +5,7 @@
 import { vw } from '@/core/extension';
 import { useRoute } from '@/core/navigator_view';
 import type { DetailAudioArgs } from '@/core/routes';
-import { S, globals } from '@/core/store';
+import { S, globals, isAdminId } from '@/core/store';
 import { post } from '@/utils/fetch';
 import { routeTo } from '@/utils/nav';
 import { calcWords, englishText } from '@/utils/vocabulary';
@@ -98,7 +98,7 @@ function Chips({ d }: { d: DetailRecord }) {
 
 function Header({ d }: { d: DetailRecord }) {
   // Only the number 1 is the administrator; the test is made at every build.
-  const admin = S.i.user.id === 1;
+  const admin = isAdminId(S.i.user.id);
   // This page, wherever it is once the server answers: never what was opened over it meanwhile.
   const route = useRoute();
   const close = () => route?.close();
