@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drag, openWithHooks } from './touch';
 import { autoplay } from './fixtures/autoplay';
+import { iIntl } from '../src/core/intl/all';
 
 test.use(autoplay);
 
@@ -42,8 +43,8 @@ for (const [lang, width] of [
     await openPlaying(page, lang);
     const list = (await page.locator('.sil').boundingBox())!;
     const y = list.y + list.height / 2;
-    // Towards the catalogue: leftwards in English, rightwards in Arabic (the pager is mirrored).
-    const dir = lang === 'ar' ? 1 : -1;
+    // Towards the catalogue: leftwards, in Arabic too.
+    const dir = -1;
     const mid = width / 2;
     const a = mid - dir * (width * 0.35);
     const b = mid + dir * (width * 0.35);
@@ -74,5 +75,38 @@ for (const [lang, width] of [
     await drag(page, { x: mid, y: grid.y + 100 }, { x: mid + 5, y: grid.y + 360 }, { steps: 12, ms: 300 });
     await sent;
     expect(await pageNo(page)).toBe(1);
+  });
+}
+
+// The empty play tab tells every language to swipe left for the catalogue; the pager agrees.
+for (const [lang, width] of [
+  ['en', 393],
+  ['ar', 360],
+  ['ar', 393],
+  ['he', 393],
+  ['fa', 393],
+  ['ur', 393],
+] as const) {
+  test(`the empty play tab's "swipe left" reaches the catalogue by a swipe to the left (${lang}, ${width} px)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 852 });
+    await openWithHooks(page);
+    await page.waitForFunction(() => (window as any).lirba.PlayD.i.nowItem.id === '');
+    await page.evaluate((lang) => (window as any).lirba.S.i.switchAppLang(lang), lang);
+    const hint = page.getByText(iIntl[lang]!.left_slide_add_audio as string);
+    await expect(hint).toBeVisible();
+    // Once the start-up glimpse of the catalogue has swung out and back.
+    const offset = () => page.evaluate(() => (window as any).lirba.Home.pagecon.offset);
+    await expect.poll(offset, { timeout: 4000, intervals: [50] }).toBeGreaterThan(100);
+    await expect.poll(offset, { timeout: 5000 }).toBe(0);
+    await page.screenshot({ path: `test-results/shots/gestures-empty-${lang}-${width}.png` });
+    // The catalogue peeks in from the right while the finger moves left.
+    await drag(page, { x: width * 0.85, y: 500 }, { x: width * 0.15, y: 505 });
+    await expect.poll(() => pageNo(page)).toBe(1);
+    const grid = (await page.locator('.tab-more').boundingBox())!;
+    expect(Math.round(grid.x)).toBe(0);
+    // The accent of the page dots moved to the right dot, the way the finger pushed the page.
+    const accent = await page.locator('.home-dots .cursor-layer line').evaluate((l) => l.getBoundingClientRect().x);
+    const dots = (await page.locator('.home-dots .dot-layer').boundingBox())!;
+    expect(accent - dots.x).toBeGreaterThan(dots.width / 2);
   });
 }

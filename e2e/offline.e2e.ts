@@ -119,9 +119,8 @@ for (const lang of ['en', 'ar'] as const) {
     }, lang);
     await page.evaluate(() => navigator.serviceWorker.ready);
 
-    // To the catalogue, the work's page, and "Play", as a user goes.
-    const [from, to] = lang === 'ar' ? [{ x: 60, y: 500 }, { x: 340, y: 510 }] : [{ x: 340, y: 500 }, { x: 60, y: 510 }];
-    await drag(page, from, to);
+    // To the catalogue (leftwards in either language), the work's page, and "Play", as a user goes.
+    await drag(page, { x: 340, y: 500 }, { x: 60, y: 510 });
     await expect.poll(() => page.evaluate(() => (window as any).lirba.Home.pagecon.page)).toBe(1);
     await page.locator('.tab-more .audio-item').filter({ hasText: work.title }).tap();
     const detail = page.locator('.route-page[data-route="DetailAudio"]');

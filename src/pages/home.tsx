@@ -38,8 +38,8 @@ export class Home extends Component {
             <TabMore />
           </div>
         </div>
-        {/* Right to left the page dots turn half a turn. */}
-        <div class="home-dots" style={{ bottom: globals.bottomInset, transform: globals.isRtl ? 'rotate(180deg)' : undefined }}>
+        {/* The pager is not mirrored right to left, so neither are its dots. */}
+        <div class="home-dots" style={{ bottom: globals.bottomInset }}>
           <PageDot pager={Home.pagecon} />
         </div>
       </div>
