@@ -1,6 +1,7 @@
 // The coach-mark overlay of the first-use guide: a dark shade over the whole
 // app with a lit hole around one target after another, and the target's tip
-// rows under it. A tap anywhere moves on; after the last target it closes.
+// rows under it. A tap anywhere moves on (one made while the highlight moves
+// counts when the move ends); after the last target it closes.
 import { render, type CSSProperties } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GuideRect, GuideTarget } from '@/core/guide_tip';
@@ -80,6 +81,14 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
   const [phase, setPhase] = useState<Phase>('in');
   const shown = useRef(0);
   const busy = useRef(true);
+  // A tap made while the highlight moves is kept (one at most) and acts when the move ends.
+  const pending = useRef(false);
+
+  const moveOn = () => {
+    busy.current = true;
+    setPhase('out');
+    setTimeout(() => setIndex((i) => i + 1), MOVE_MS);
+  };
 
   // Find the current target; one that cannot be found is passed by.
   useEffect(() => {
@@ -96,7 +105,12 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
       setHole(holeOf(rect, targets[index]));
       setPhase('in');
       setTimeout(() => {
-        if (live) busy.current = false;
+        if (!live) return;
+        busy.current = false;
+        if (pending.current) {
+          pending.current = false;
+          moveOn();
+        }
       }, MOVE_MS);
     });
     return () => {
@@ -107,11 +121,8 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
   const advance = (e: Event) => {
     e.preventDefault();
     e.stopPropagation();
-    // A tap while the highlight is still moving is not a second tap on this target.
-    if (busy.current) return;
-    busy.current = true;
-    setPhase('out');
-    setTimeout(() => setIndex((i) => i + 1), MOVE_MS);
+    if (busy.current) pending.current = true;
+    else moveOn();
   };
 
   const target = targets[index];
