@@ -186,3 +186,44 @@ for (const lang of ['en', 'ar']) {
     await shot(page, `cover-set-picked-${lang}`);
   });
 }
+
+for (const [lang, width] of [
+  ['en', 393],
+  ['ar', 360],
+  ['en', 360],
+  ['ar', 393],
+] as const) {
+  test(`a toast never lies over a dialog's text, whichever opened first (${lang}, ${width} px)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 852 });
+    await openWithHooks(page);
+    await page.evaluate((lang) => (window as any).lirba.S.i.switchAppLang(lang), lang);
+    const dialog = page.locator('.route:not(.exiting) .idialog');
+    const toast = page.locator('.toast:not(.leaving) .toast-box, .toast:not(.leaving) .ok-tip').first();
+    const apart = async () => {
+      const d = (await dialog.boundingBox())!;
+      const t = (await toast.boundingBox())!;
+      return t.y >= d.y + d.height || t.y + t.height <= d.y;
+    };
+    // The dictionary's notice, then its success tip.
+    await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_dict_heat', { btnText: 'understood' }));
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => (window as any).lirba.showTip('dict_load_success'));
+    await expect(toast).toBeVisible();
+    await expect.poll(apart).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, `toast-below-dialog-${lang}-${width}`);
+    // Closed: the next toast is in the centre again.
+    await dialog.getByRole('button').tap();
+    await expect(dialog).toHaveCount(0);
+    await page.evaluate(() => (window as any).lirba.showToast('centre'));
+    await expect.poll(async () => {
+      const t = (await page.locator('.toast:not(.leaving) .toast-box').boundingBox())!;
+      return Math.abs(t.y + t.height / 2 - 426) < 4;
+    }).toBe(true);
+    // A toast first, then a dialog over it: the toast moves aside.
+    await page.evaluate(() => (window as any).lirba.showToast('a toast long enough to wrap onto a second line of this narrow screen'));
+    await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_mt_heat', { btnText: 'understood' }));
+    await expect(dialog).toBeVisible();
+    await expect.poll(apart).toBe(true);
+  });
+}

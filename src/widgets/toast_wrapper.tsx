@@ -2,7 +2,8 @@
 // the one on screen. Toasts fade in and out and take no touches, except the
 // loading layer, which takes every touch while it is shown.
 import { signal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import './toast.css';
 
 /** How long a toast stays unless the caller says otherwise. */
@@ -81,7 +82,58 @@ export function _resetToasts(): void {
   entries.value = [];
 }
 
+/** Space between a dialog and a toast placed beside it. */
+const DIALOG_GAP = 16;
+/** Room a toast needs below a dialog; with less it goes above it. */
+const TOAST_ROOM = 80;
+
+/**
+ * Where toasts go while a dialog is open, so that they never lie over its
+ * text: below the dialogs, or above them when there is no room below; the
+ * centre (undefined) without a dialog. Followed as dialogs open and close
+ * while a toast shows.
+ */
+function useBesideDialogs(active: boolean): CSSProperties | undefined {
+  const [place, setPlace] = useState<CSSProperties | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    let last = '';
+    const measure = () => {
+      frame = 0;
+      const boxes = [...document.querySelectorAll<HTMLElement>('.route:not(.exiting) .idialog')]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.height > 0);
+      let next: CSSProperties | undefined;
+      if (boxes.length) {
+        const bottom = Math.max(...boxes.map((r) => r.bottom));
+        const top = Math.min(...boxes.map((r) => r.top));
+        next =
+          innerHeight - bottom >= TOAST_ROOM
+            ? { alignItems: 'flex-start', paddingTop: bottom + DIALOG_GAP }
+            : { alignItems: 'flex-end', paddingBottom: Math.max(0, innerHeight - top + DIALOG_GAP) };
+      }
+      const key = JSON.stringify(next ?? null);
+      if (key !== last) {
+        last = key;
+        setPlace(next);
+      }
+    };
+    measure();
+    const later = (cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number));
+    const watch = new MutationObserver(() => (frame ||= later(measure)));
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      watch.disconnect();
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      setPlace(undefined);
+    };
+  }, [active]);
+  return place;
+}
+
 export function ToastWrapper({ children }: { children: ComponentChildren }) {
+  const place = useBesideDialogs(entries.value.length > 0);
   return (
     <>
       {children}
@@ -90,6 +142,8 @@ export function ToastWrapper({ children }: { children: ComponentChildren }) {
           <div
             key={e.id}
             class={['toast', e.leaving ? 'leaving' : '', e.handleTouch ? 'takes-touch' : ''].filter(Boolean).join(' ')}
+            // The loading layer stays in the centre: it covers everything anyway.
+            style={e.handleTouch ? undefined : place}
             // Every touch stops here while the layer takes touches.
             onPointerDown={e.handleTouch ? (ev) => ev.preventDefault() : undefined}
           >
