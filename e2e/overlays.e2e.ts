@@ -212,9 +212,9 @@ for (const [lang, width] of [
     await expect.poll(apart).toBe(true);
     await page.waitForTimeout(300);
     await shot(page, `toast-below-dialog-${lang}-${width}`);
-    // Closed: the next toast is in the centre again.
+    // Closed and faded out: the next toast is in the centre again.
     await dialog.getByRole('button').tap();
-    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.idialog')).toHaveCount(0);
     await page.evaluate(() => (window as any).lirba.showToast('centre'));
     await expect.poll(async () => {
       const t = (await page.locator('.toast:not(.leaving) .toast-box').boundingBox())!;

@@ -90,18 +90,20 @@ const TOAST_ROOM = 80;
 /**
  * Where toasts go while a dialog is open, so that they never lie over its
  * text: below the dialogs, or above them when there is no room below; the
- * centre (undefined) without a dialog. Followed as dialogs open and close
- * while a toast shows.
+ * centre (undefined) without a dialog. A dialog that opens while a toast
+ * shows moves it aside; one that closes (fading out) leaves that toast where
+ * it is, so nothing jumps or lies over the fading text. Each new toast is
+ * placed afresh. `toast`: the id of the newest toast, 0 without one.
  */
-function useBesideDialogs(active: boolean): CSSProperties | undefined {
+function useBesideDialogs(toast: number): CSSProperties | undefined {
   const [place, setPlace] = useState<CSSProperties | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!active) return;
+    if (!toast) return;
     let frame = 0;
     let last = '';
     const measure = () => {
       frame = 0;
-      const boxes = [...document.querySelectorAll<HTMLElement>('.route:not(.exiting) .idialog')]
+      const boxes = [...document.querySelectorAll<HTMLElement>('.route .idialog')]
         .map((el) => el.getBoundingClientRect())
         .filter((r) => r.height > 0);
       let next: CSSProperties | undefined;
@@ -113,7 +115,8 @@ function useBesideDialogs(active: boolean): CSSProperties | undefined {
             ? { alignItems: 'flex-start', paddingTop: bottom + DIALOG_GAP }
             : { alignItems: 'flex-end', paddingBottom: Math.max(0, innerHeight - top + DIALOG_GAP) };
       }
-      const key = JSON.stringify(next ?? null);
+      if (!next && last) return;
+      const key = next ? JSON.stringify(next) : '';
       if (key !== last) {
         last = key;
         setPlace(next);
@@ -128,12 +131,12 @@ function useBesideDialogs(active: boolean): CSSProperties | undefined {
       if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       setPlace(undefined);
     };
-  }, [active]);
+  }, [toast]);
   return place;
 }
 
 export function ToastWrapper({ children }: { children: ComponentChildren }) {
-  const place = useBesideDialogs(entries.value.length > 0);
+  const place = useBesideDialogs(entries.value.at(-1)?.id ?? 0);
   return (
     <>
       {children}

@@ -1,7 +1,8 @@
 // The vocabulary of a text (route "MateVocabulary", with the text): its words
 // that the dictionary knows, narrowed to one exam word list by a chip row.
-import { useRef } from 'preact/hooks';
-import { fire } from '@/core/event_bus';
+import { useEffect, useRef } from 'preact/hooks';
+import { addWatch, fire } from '@/core/event_bus';
+import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
 import { calcWords, inList, type Vocabulary, type WordListChip } from '@/utils/vocabulary';
 import { FilterBox } from '@/widgets/filter_box';
 import { PageBox } from '@/widgets/page_box';
@@ -26,6 +27,12 @@ export function MateVocabulary({ args: text }: { args: string }) {
     state.current = { allWords, data };
     return data;
   };
+
+  // Without a dictionary the page offers it; once it is installed, the page tallies the text.
+  useEffect(() => {
+    const watch = addWatch(DICT_IMPORTED_WK, () => fire(WATCH, 0));
+    return () => watch.cancel();
+  }, []);
 
   // Narrows the list without a new query; the chips keep the whole text's counts.
   const cateChanged = (entry: WordListChip) => {

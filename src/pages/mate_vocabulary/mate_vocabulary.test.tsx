@@ -9,6 +9,8 @@ import { preloadPages } from '@/app/routes';
 import { mountApp } from '@/app/test_app';
 import { calcWords, wordListChips } from '@/utils/vocabulary';
 import { routeTo } from '@/utils/nav';
+import { fire } from '@/core/event_bus';
+import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
 
 const calcMock = vi.mocked(calcWords);
 
@@ -66,5 +68,15 @@ describe('the vocabulary page', () => {
     await open('anything');
     await waitFor(() => expect(page().querySelector('.no-data')).not.toBeNull());
     expect(page().querySelector('.filter-box')).toBeNull();
+  });
+
+  it('tallies the text once a dictionary is installed while it shows its empty view', async () => {
+    calcMock.mockResolvedValueOnce(null).mockImplementation(async () => ({ words: ROWS.map((r) => ({ ...r })), cates: wordListChips(ROWS) }));
+    await open('the text of the work');
+    await waitFor(() => expect(page().querySelector('.no-data')).not.toBeNull());
+    // The import that the dictionary sheet ran.
+    act(() => fire(DICT_IMPORTED_WK, 0, 'en2zh'));
+    await waitFor(() => expect(words()).toEqual(['table', 'stop', 'catch', 'forest']));
+    expect(calcMock).toHaveBeenCalledTimes(2);
   });
 });
