@@ -12,7 +12,7 @@ describe('development server frame', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lirba-client-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-    app = await buildServer({ ...loadConfig({}), clientDir: dir, dataDir: join(dir, 'data'), fresh: true });
+    app = await buildServer({ ...loadConfig({}), clientDir: dir, dataDir: join(dir, 'data'), fresh: true, publicUrl: 'https://lirba.example' });
   });
   afterAll(async () => {
     await app.close();

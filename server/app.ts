@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { ServerConfig } from './config';
+import { checkConfig, type ServerConfig } from './config';
 import { registerApi } from './api';
+import { sweepAvatars } from './account/avatar';
 import { filesDir } from './dict_archive';
 import { ensureAdmin, seedDemo } from './demo_seed';
 import { registerSite } from './site';
@@ -23,11 +24,13 @@ export interface ServerOptions {
 
 /** The development server: the built client, served files and, under /lirba/, the API it calls. */
 export async function buildServer(config: ServerConfig, opts: ServerOptions = {}): Promise<FastifyInstance> {
+  checkConfig(config);
   // Bodies of the API are read within its own limits (server/api.ts); these hold for every other route.
   const app = Fastify({ logger: false, bodyLimit: config.jsonMaxBytes, requestTimeout: config.bodyTimeoutMs });
   const db = openStore(config);
   ensureAdmin(db, config);
   seedDemo(db, config);
+  sweepAvatars(db, config);
   app.decorate('store', db);
   app.addHook('onClose', async () => db.close());
 
