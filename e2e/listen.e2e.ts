@@ -117,7 +117,7 @@ test('two episodes played, a reload: the list, the current episode and its posit
       ids: l.PlayD.i.entries.map((r: { id: string }) => r.id),
       now: l.PlayD.i.nowItem.id,
       index: l.PlayD.i.playindex,
-      engineIndex: p.engine.currentIndex,
+      engineIndex: p.engineIndex,
       playing: p.playing,
       position: p.position.seconds,
     };

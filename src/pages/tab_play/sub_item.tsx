@@ -3,7 +3,7 @@
 // word it landed on; a double tap moves the audio to the cue's start.
 import type { CSSProperties } from 'preact';
 import { useRef } from 'preact/hooks';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import type { SubSet } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { dbt } from '@/utils/dbt';
@@ -28,14 +28,14 @@ export function toggleBotMenu(): void {
 }
 
 /**
- * Moves the audio to the start of cue `index` within the current item. The
- * engine is asked directly: playback is neither started nor paused, and the
- * item's subtitle offset is not applied. An unreadable start is the beginning.
+ * Moves the audio to the start of cue `index` within the current item:
+ * playback is neither started nor paused, and the item's subtitle offset is
+ * not applied. An unreadable start is the beginning.
  */
 export async function doubleTap(sub: SubtitleRecord, index: number): Promise<void> {
   const cue = sub.tls?.[index];
   const start = srtTime2duration(String((Array.isArray(cue) ? cue[0] : '') ?? ''));
-  await thePlayer().engine.seek(start.ms);
+  await thePlayer().seekTo(start);
 }
 
 export function SubItem({ sub, subset, style, index }: SubItemProps) {
