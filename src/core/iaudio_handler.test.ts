@@ -29,7 +29,7 @@ async function withList(ids: number[], seconds = 60, rows = ids.map((id) => epis
 describe('the controls of the media session', () => {
   it('play, pause and seek the engine through the handlers the app registered', async () => {
     const rig = await withList([1, 2]);
-    expect(rig.session.actions.sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+    expect(rig.session.actions.sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
 
     rig.session.invoke('play');
     await rig.run(500);
@@ -87,6 +87,30 @@ describe('the controls of the media session', () => {
     await rig.run(300);
     expect(rig.session.metadata?.title).toBe('Episode 1');
     expect(rig.session.playbackState).toBe('playing');
+  });
+});
+
+describe('next and previous track', () => {
+  it.each([
+    ['list loop: on to the next entry', 'list_loop', 0, 'nexttrack', 1],
+    ['list loop: round from the last to the first', 'list_loop', 3, 'nexttrack', 0],
+    ['list loop: back to the previous', 'list_loop', 1, 'previoustrack', 0],
+    ['single loop: not round from the last', 'single_loop', 3, 'nexttrack', 3],
+    ['random: the next in the shuffle order', 'random', 1, 'nexttrack', 'shuffled'],
+  ] as const)('%s', async (_, mode, from, action, want) => {
+    const rig = await withList([1, 2, 3, 4]);
+    await settled(PlayD.i.playIndexAudio(from, true));
+    await settled(thePlayer().setPlayMode(mode));
+    await rig.run(300);
+    // Shuffling puts the current entry first in the new order.
+    const to = want === 'shuffled' ? rig.engine.shuffleIndices[1] : want;
+    rig.session.invoke(action);
+    await rig.run(300);
+    expect(rig.engine.currentIndex).toBe(to);
+    expect(PlayD.i.nowItem.id).toBe(entryIds()[to]);
+    expect(PlayD.i.playindex).toBe(to);
+    expect(rig.session.metadata?.title).toBe(`Episode ${entryIds()[to]}`);
+    expect(rig.engine.playing).toBe(true);
   });
 });
 

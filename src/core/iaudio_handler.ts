@@ -97,15 +97,18 @@ export class IaudioHandler {
   connect(): void {
     const quiet = (run: (d: MediaActionDetails) => Promise<void>) => (d: MediaActionDetails) =>
       void run(d).catch((e) => dbt('media control failed', e));
-    const actions: Partial<Record<MediaAction, MediaActionHandler>> = {
+    const actions: Record<MediaAction, MediaActionHandler> = {
       play: quiet(() => this.play()),
       pause: quiet(() => this.pause()),
       seekbackward: quiet(() => this.rewind()),
       seekforward: quiet(() => this.fastForward()),
       seekto: quiet((d) => this.seek(Duration.seconds(d.seekTime ?? 0))),
       stop: quiet(() => this.stop()),
+      // Headsets and the lock screen step through the list in play order (the play mode's).
+      nexttrack: quiet(() => this.skipToNext()),
+      previoustrack: quiet(() => this.skipToPrevious()),
     };
-    for (const a of mediaActions) mediaSession.setActionHandler(a, actions[a] ?? null);
+    for (const a of mediaActions) mediaSession.setActionHandler(a, actions[a]);
     this.stops.push(() => {
       for (const a of mediaActions) mediaSession.setActionHandler(a, null);
     });
