@@ -16,8 +16,11 @@ type Reply = {
   failAfter?: number;
   length?: number | null;
   reject?: boolean;
-  /** Range requests are answered as asked (206), with the whole file (200), or not at all. */
-  ranges?: 'answer' | 'ignore' | 'fail';
+  /**
+   * Range requests are answered as asked (206), as asked without a Content-Range that
+   * another site's answer may keep from the reader, with the whole file (200), or not at all.
+   */
+  ranges?: 'answer' | 'unexposed' | 'ignore' | 'fail';
 };
 
 function network(reply: Reply = {}) {
@@ -52,7 +55,7 @@ function network(reply: Reply = {}) {
       const [start, end] = [Number(m[1]), Number(m[2])];
       return new Response(stream(start, end + 1, false), {
         status: 206,
-        headers: { 'content-range': `bytes ${start}-${end}/${SIZE}`, 'content-length': String(end - start + 1) },
+        headers: { ...(reply.ranges === 'unexposed' ? {} : { 'content-range': `bytes ${start}-${end}/${SIZE}` }), 'content-length': String(end - start + 1) },
       });
     }
     const length = reply.length === undefined ? SIZE : reply.length;
@@ -186,8 +189,11 @@ describe('one download per sound', () => {
 });
 
 describe('a seek beyond what has arrived', () => {
-  it('far ahead: that part is fetched alone and answered at once; the download completes the file', async () => {
-    const s = setup({ holdAfter: 1 });
+  it.each([
+    ['its Content-Range', 'answer'],
+    ['only its length, as another site may show it', 'unexposed'],
+  ] as const)('far ahead: that part is fetched alone and answered at once (read by %s); the download completes the file', async (_what, ranges) => {
+    const s = setup({ holdAfter: 1, ranges });
     const first = await s.ask('bytes=0-');
     const reader = first.body!.getReader();
     expectBytes((await reader.read()).value, BYTES.slice(0, CHUNK));

@@ -89,6 +89,20 @@ function fromFile(file: Blob, range: Range | null, type: string): Response {
   return new Response(file.slice(b.start, b.end + 1), { status: 206, headers: headers(type, b.start, b.end, total, true) });
 }
 
+/**
+ * The last byte a partial answer from `start` holds: by its Content-Range, or,
+ * where another site does not let that header be read, by its length.
+ */
+function lastByte(res: Response, start: number, total: number): number | null {
+  const range = res.headers.get('content-range');
+  if (range) {
+    const m = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(range);
+    return m && Number(m[1]) === start && (m[3] === '*' || Number(m[3]) === total) ? Number(m[2]) : null;
+  }
+  const length = Number(res.headers.get('content-length') ?? NaN);
+  return Number.isSafeInteger(length) && length > 0 ? start + length - 1 : null;
+}
+
 /** How the network answered the download: with the sound, not at all (no cross-origin read), or with an error status. */
 type Opened = { kind: 'ok' } | { kind: 'unreadable' } | { kind: 'status'; status: number };
 
@@ -312,11 +326,8 @@ export class AudioProxy {
   private async fetchAlone(src: string, start: number, end: number, total: number, type: string): Promise<Response | null> {
     try {
       const res = await this.deps.fetch(src, { mode: 'cors', credentials: 'omit', headers: { range: `bytes=${start}-${end}` } });
-      const got = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(res.headers.get('content-range') ?? '');
-      const last = got ? Number(got[2]) : NaN;
-      if (res.status === 206 && res.body && got && Number(got[1]) === start && last >= start && last <= end && (got[3] === '*' || Number(got[3]) === total)) {
-        return new Response(res.body, { status: 206, headers: headers(type, start, last, total, true) });
-      }
+      const last = res.status === 206 && res.body ? lastByte(res, start, total) : null;
+      if (last !== null && last >= start && last <= end) return new Response(res.body, { status: 206, headers: headers(type, start, last, total, true) });
       void res.body?.cancel().catch(() => {});
     } catch {
       // Unreachable now: the download answers when it gets there.
