@@ -231,6 +231,7 @@ class Download {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        if (!value.length) continue;
         if (this.received === 0) this.firstByteAt = this.deps.now();
         this.chunks.push(value);
         this.offsets.push(this.received);
