@@ -137,7 +137,7 @@ test.describe('through the service worker', () => {
     await playingPast(page, 1, 800);
     await expect.poll(() => cacheFiles(page)).toEqual([`${first.md5}.mp3:${first.size}`]);
     const once = net.count();
-    expect(once.requests).toEqual([`GET ${new URL(page.url()).origin}/demo/${first.audio}`]);
+    expect(once.requests.map((r) => r.line)).toEqual([`GET ${new URL(page.url()).origin}/demo/${first.audio}`]);
     expect(once.bytes).toBeGreaterThanOrEqual(first.size);
     expect(once.bytes).toBeLessThanOrEqual(first.size * 1.05);
     expect(await digestOfCached(page, `${first.md5}.mp3`)).toBe(sha256(demoFile(first)));

@@ -107,7 +107,7 @@ try {
     console.log(`  ${r.name}`);
     console.log(line('first play', r.first));
     console.log(line('second play', r.second));
-    if (process.env.BENCH_VERBOSE) for (const q of [...r.first.requests, ...r.second.requests]) console.log(`      ${q}`);
+    if (process.env.BENCH_VERBOSE) for (const q of [...r.first.requests, ...r.second.requests]) console.log(`      ${q.line}: ${q.status}, ${q.bytes} bytes${q.fromCache ? ' (HTTP cache)' : ''}`);
   }
   console.log('  goal: first play at most 1.05× the file, second play 0 bytes');
 } finally {

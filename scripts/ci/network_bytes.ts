@@ -8,8 +8,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 export interface NetworkCount {
   /** Bytes received, headers included (`Network.loadingFinished` encodedDataLength; for a request cut short, what had arrived). */
   bytes: number;
-  /** The requests, as "GET <url> [range]" in the order they were sent. */
-  requests: string[];
+  /** The requests in the order they were sent: "GET <url> [range]", their bytes, and whether the HTTP cache answered. */
+  requests: { line: string; status: number; bytes: number; fromCache: boolean }[];
 }
 
 interface Seen {
@@ -17,6 +17,8 @@ interface Seen {
   received: number;
   finished: number | null;
   fromWorker: boolean;
+  fromCache: boolean;
+  status: number;
 }
 
 type CdpEvent = { method: string; params: any };
@@ -40,12 +42,16 @@ export async function countNetwork(browser: Browser, context: BrowserContext, pa
       seen.delete(key);
       if (!match(params.request.url)) return;
       const range = params.request.headers?.Range ?? params.request.headers?.range;
-      seen.set(key, { line: `GET ${params.request.url}${range ? ` ${range}` : ''}`, received: 0, finished: null, fromWorker: false });
+      seen.set(key, { line: `GET ${params.request.url}${range ? ` ${range}` : ''}`, received: 0, finished: null, fromWorker: false, fromCache: false, status: 0 });
       return;
     }
     const s = seen.get(key);
     if (!s) return;
-    if (method === 'Network.responseReceived' && params.response?.fromServiceWorker) s.fromWorker = true;
+    if (method === 'Network.responseReceived') {
+      s.fromWorker = !!params.response?.fromServiceWorker;
+      s.fromCache = !!params.response?.fromDiskCache;
+      s.status = params.response?.status ?? 0;
+    }
     else if (method === 'Network.dataReceived') s.received += params.encodedDataLength ?? 0;
     else if (method === 'Network.loadingFinished') s.finished = params.encodedDataLength ?? null;
   };
@@ -77,8 +83,8 @@ export async function countNetwork(browser: Browser, context: BrowserContext, pa
 
   return {
     count() {
-      const counted = [...seen.values()].filter((s) => !s.fromWorker);
-      return { bytes: counted.reduce((n, s) => n + (s.finished ?? s.received), 0), requests: counted.map((s) => s.line) };
+      const requests = [...seen.values()].filter((s) => !s.fromWorker).map((s) => ({ line: s.line, status: s.status, bytes: s.finished ?? s.received, fromCache: s.fromCache }));
+      return { bytes: requests.reduce((n, r) => n + r.bytes, 0), requests };
     },
     reset() {
       seen = new Map();
