@@ -1,8 +1,8 @@
-// Builds the service worker (src/service_worker/sw.ts, bundled into one
-// classic script, dist/sw.js) with the list of the
-// files of this build: every file the bundle wrote (scripts, styles, the
-// SQLite wasm, the catalogue chunks, the page) and every file of public/
-// (icons, the manifest), source maps aside. The list comes from the build
+// Builds the service worker: src/service_worker/sw.ts bundled into one
+// classic script, sw.js beside the page, with the list of the files of this
+// build: every file the bundle wrote (scripts, styles, the SQLite wasm, the
+// catalogue chunks, the page) and every file of public/ (icons, the
+// manifest), source maps aside. The list comes from the build
 // itself, so a new file is never missing from it. Its version is a digest of
 // the files' contents: an unchanged build gives the same worker, byte for
 // byte, and the browser keeps what it stored.
