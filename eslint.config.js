@@ -37,7 +37,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
-  { files: ['src/service_worker/**/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
+  { files: ['src/service_worker/**/*.ts'], languageOptions: { globals: { ...globals.serviceworker } } },
   layer('platform', FOLDERS.filter((f) => f !== 'platform'), 'platform/ is the bottom layer: it imports nothing of the app.'),
   layer('core', ['app', 'init', 'pages', 'widgets'], 'core/ imports no widgets, pages, init or app: it calls a feature through core/registry.ts.'),
   layer('utils', ['app', 'init', 'pages', 'widgets'], 'utils/ imports no widgets, pages, init or app: it calls a feature through core/registry.ts.'),
