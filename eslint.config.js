@@ -2,10 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Which way imports run: app/ → pages/ → widgets/ → core/, utils/ → platform/;
+// Which way imports run: app/ → pages/ → widgets/ → utils/ → core/ → platform/;
 // init/ may import the features it starts. Each folder lists the folders it
 // must not import, by alias or by a relative path. Tests may cross layers.
-const FOLDERS = ['app', 'init', 'pages', 'widgets', 'core', 'utils', 'platform'];
+const FOLDERS = ['app', 'init', 'pages', 'widgets', 'utils', 'core', 'platform', 'tresk', 'assets', 'service_worker'];
+const allBut = (...keep) => FOLDERS.filter((f) => !keep.includes(f));
 const bannedRegex = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 const layer = (folder, folders, why, { files = [`src/${folder}/**/*.{ts,tsx}`], also = [] } = {}) => ({
   files,
@@ -34,8 +35,12 @@ export default tseslint.config(
     },
   },
   { files: ['src/service_worker/**/*.js'], languageOptions: { globals: { ...globals.serviceworker } } },
-  layer('platform', FOLDERS.filter((f) => f !== 'platform'), 'platform/ is the bottom layer: it imports nothing of the app.'),
-  layer('core', ['app', 'init', 'pages', 'widgets'], 'core/ imports no widgets, pages, init or app: it calls a feature through core/registry.ts.'),
+  layer('platform', allBut('platform'), 'platform/ is the bottom layer: it imports nothing outside platform/.'),
+  layer(
+    'core',
+    allBut('core', 'platform'),
+    'core/ imports only core/ and platform/: it calls a feature through core/registry.ts, and what it shares with utils/ lives in core/ (the utils/ file names it).',
+  ),
   layer('utils', ['app', 'init', 'pages', 'widgets'], 'utils/ imports no widgets, pages, init or app: it calls a feature through core/registry.ts.'),
   layer('widgets', ['app', 'init', 'pages'], 'widgets/ import no page; a view two pages share lives in widgets/.'),
   layer('pages', ['app', 'init', 'pages'], PAGES, { files: ['src/pages/**/*.{ts,tsx}'] }),

@@ -14,9 +14,11 @@ import { playModeOf } from '@/core/play_modes';
 import { prefs } from '@/core/settings';
 import { createAudioEngine, Playlist, type AudioEngine, type AudioSource, type LoopMode, type PlaybackEvent, type Unsubscribe } from '@/platform/audio_engine';
 import { dbt } from '@/platform/debug';
-import { throttler } from '@/utils';
-import { map2source, type AudioRecord } from '@/utils/media_util';
+import { throttler } from '@/core/timing';
+import { map2source } from '@/core/audio_source';
+import { type AudioRecord } from '@/core/audio_record';
 import { realClock, type Clock } from './clock';
+import { onReset } from './reset';
 import { INITIAL_PLAYBACK, queueOf, sameRecord, type PlaybackState, type PlayerCommands, type PlayerStatus } from './playback_state';
 import { PositionTicker } from './position_ticker';
 
@@ -319,6 +321,12 @@ const recordOf = (s: AudioSource): AudioRecord => s.tag.extras;
 
 /** The one player; set once by `initPlayer`, after the database has opened. */
 export const player = signal<Player | null>(null);
+
+// A player made before lets go of its sound.
+onReset(() => {
+  void player.peek()?.dispose();
+  player.value = null;
+});
 
 /** The player; fails before start-up has made it. */
 export function thePlayer(): Player {

@@ -14,6 +14,7 @@
 // (FALLBACK), provide it in src/app/wiring.ts. Code in widgets/ and pages/ may
 // import a feature's function directly instead; only core/ and utils/ need a slot.
 import { dbt } from '@/platform/debug';
+import { onReset } from './reset';
 
 export interface UpCalls {
   /** A toast of a message key in the application language. */
@@ -109,3 +110,5 @@ export function reportEmptySlots(): void {
 export function clearSlots(): void {
   filled = {};
 }
+
+onReset(clearSlots);

@@ -53,6 +53,7 @@ export function loadCatalogue(code: string): Promise<void> {
       '!./index.ts',
       '!./all.ts',
       '!./keys.ts',
+      '!./lookup.ts',
       '!./en.ts',
       '!./zh_hans.ts',
       '!./*.test.ts',
