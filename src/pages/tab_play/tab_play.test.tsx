@@ -6,11 +6,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
 
 vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn() }));
-vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn() }));
+vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn(async () => {}) }));
 
 import { Duration } from '@/core/duration';
 import { thePlayer } from '@/core/player';
 import { idlePlayer } from '@/core/test_idle_player';
+import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { PlayD } from '@/core/store/play_con';
 import { loadSubtitleRecord } from '@/utils/sub_util';
@@ -62,6 +63,7 @@ beforeAll(() => Promise.all([preloadTabPlay(), import('@/widgets/word_query')]))
 beforeEach(() => {
   vi.mocked(queryWord).mockClear();
   resetAppState();
+  provide('queryWord', queryWord);
   idlePlayer();
   // Position 0 of the now item, without an offset.
   PlayD.i.nowItem = { id: '1', tlid: 1, offset: '0:00:00.000000' };
