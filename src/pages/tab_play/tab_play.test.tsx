@@ -236,4 +236,25 @@ describe('TabPlay', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     check(container as HTMLElement);
   });
+
+  it('a position tick builds again only what shows the position, not the tab, the title or the list', async () => {
+    await mountList(record(20));
+    render(<TabPlay />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const built = new Set<string>();
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') built.add(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      // Within cue 0, into the next second: the time moves, nothing else does.
+      await act(() => toCue(0));
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    } finally {
+      options.diffed = before;
+    }
+    expect(built).toContain('PositionText');
+    for (const name of ['TabPlayBody', 'AudioTitle', 'SubList', 'SubRow', 'AudioBotMenu', 'PlayProgressBar', 'DurationText']) expect(built).not.toContain(name);
+  });
 });
