@@ -9,7 +9,8 @@ import type { MediaItem } from '@/platform/audio_engine';
 import { dbt } from '@/platform/debug';
 import { fs } from '@/platform/fs';
 import { mediaActions, mediaSession, type MediaAction, type MediaActionDetails, type MediaActionHandler, type MediaItemInfo } from '@/platform/media_session';
-import { map2Media, type AudioRecord } from '@/utils/media_util';
+import { map2Media } from '@/core/audio_source';
+import { type AudioRecord } from '@/core/audio_record';
 import type { PlaybackState, PlayerCommands } from './playback_state';
 
 /** The step of the rewind and fast-forward controls. */

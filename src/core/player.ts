@@ -6,19 +6,21 @@
 // snapshot. What hangs on the position lives here too: the review-mode cap,
 // the saved play position and the listening minutes.
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
-import { addListenTime } from '@/core/db';
-import { Duration } from '@/core/duration';
-import { $underReview } from '@/core/gvs';
-import { initAudioService, type IaudioHandler } from '@/core/iaudio_handler';
-import { playModeOf } from '@/core/play_modes';
-import { prefs } from '@/core/settings';
 import { createAudioEngine, Playlist, type AudioEngine, type AudioSource, type LoopMode, type PlaybackEvent, type Unsubscribe } from '@/platform/audio_engine';
 import { dbt } from '@/platform/debug';
-import { throttler } from '@/utils';
-import { map2source, type AudioRecord } from '@/utils/media_util';
+import type { AudioRecord } from './audio_record';
+import { map2source } from './audio_source';
 import { realClock, type Clock } from './clock';
+import { addListenTime } from './db';
+import { Duration } from './duration';
+import { $underReview } from './gvs';
+import { initAudioService, type IaudioHandler } from './iaudio_handler';
 import { INITIAL_PLAYBACK, queueOf, sameRecord, type PlaybackState, type PlayerCommands, type PlayerStatus } from './playback_state';
+import { playModeOf } from './play_modes';
 import { PositionTicker } from './position_ticker';
+import { onReset } from './reset';
+import { prefs } from './settings';
+import { throttler } from './timing';
 
 export type { PlaybackState, PlayerStatus, Queue } from './playback_state';
 
@@ -28,7 +30,7 @@ export const REVIEW_CAP = Duration.seconds(300);
 /** Where `skipTo` starts an entry: 500 ms in, not at 0. */
 const SKIP_START_MS = 500;
 
-const overCap = (d: Duration) => $underReview.value && d.compare(REVIEW_CAP) > 0;
+const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 0;
 
 export class Player implements PlayerCommands {
   /** Saves the play position at most once a second: the first position of each window. */
@@ -319,6 +321,12 @@ const recordOf = (s: AudioSource): AudioRecord => s.tag.extras;
 
 /** The one player; set once by `initPlayer`, after the database has opened. */
 export const player = signal<Player | null>(null);
+
+// A player made before lets go of its sound.
+onReset(() => {
+  void player.peek()?.dispose();
+  player.value = null;
+});
 
 /** The player; fails before start-up has made it. */
 export function thePlayer(): Player {

@@ -8,7 +8,7 @@
 // first, so they show at once and offline. Sounds the page plays through the
 // worker's audio address are fetched once and written to their cache file (audio.ts).
 import { AudioProxy } from './audio';
-import { audioRequest } from './audio_url';
+import { audioRequest } from '@/platform/service_worker/audio_url';
 import { opfsStore } from './opfs';
 
 declare const self: ServiceWorkerGlobalScope;

@@ -7,6 +7,7 @@ import { tl } from '@/core/extension';
 import { transingLangs, type TransingProgress } from '@/core/gvs';
 import { NavOb } from '@/core/nav_ob';
 import { features } from '@/core/registry';
+import { onReset } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
@@ -123,8 +124,7 @@ export async function getTimelineAndSub(tlid: number, langs: readonly string[], 
   for (const lang of wanted) {
     if (texts.has(lang)) continue;
     // Still being translated from an earlier load: its lines fill as before.
-    const running = transingLangs[aid]?.[lang];
-    const filling = running && linesOf.get(running);
+    const filling = runs.get(runKey(aid, lang))?.lines;
     if (filling) {
       entries.push({ lang, texts: filling });
       continue;
@@ -304,8 +304,23 @@ export async function addAudioLang2Db(aid: string, lang: string): Promise<void> 
 
 // ---- translation on the device ----
 
-/** The lines each translation under way fills, so that a load of its item shows them instead of starting another. */
-const linesOf = new WeakMap<TransingProgress, string[]>();
+/** A translation under way, with the lines it fills. */
+type Run = { readonly lines: string[] };
+
+/** The translations under way by item and language, so that a load of the item shows their lines instead of starting another. */
+const runs = new Map<string, Run>();
+const runKey = (aid: string, lang: string) => `${aid}\n${lang}`;
+
+/** Sets (or, with null, drops) the progress of one translation in `transingLangs`, as a new value its readers follow. */
+function setProgress(aid: string, lang: string, p: TransingProgress | null): void {
+  const all = { ...transingLangs.value };
+  const of = { ...all[aid] };
+  if (p) of[lang] = p;
+  else delete of[lang];
+  if (Object.keys(of).length) all[aid] = of;
+  else delete all[aid];
+  transingLangs.value = all;
+}
 
 /** Sets the subtitle record again, changed in place, so that its views rebuild. */
 function republish(): void {
@@ -315,10 +330,11 @@ function republish(): void {
 
 let heatTipOpen = false;
 
-/** @internal `resetAppState`: a warning left open by a test is forgotten. */
-export function _resetHeatTip(): void {
+// A warning left open by a test is forgotten, and so are translations it left running.
+onReset(() => {
   heatTipOpen = false;
-}
+  runs.clear();
+});
 
 /**
  * The warning that translating on the device warms the phone, until the user
@@ -369,12 +385,14 @@ export async function transSubLang(
     // The warning is not shown (a wiring fault); the translation does not depend on it.
     dbt('heat tip', e);
   }
-  const progress: TransingProgress = { index: 0, total: texts.length };
-  (transingLangs[aid] ??= {})[to] = progress;
-  linesOf.set(progress, own);
+  const key = runKey(aid, to);
+  const run: Run = { lines: own };
+  const mine = () => runs.get(key) === run;
+  runs.set(key, run);
+  setProgress(aid, to, { index: 0, total: texts.length });
   try {
     const out = await mtrans(texts, from, to, (i, line) => {
-      progress.index = i;
+      if (mine()) setProgress(aid, to, { index: i, total: texts.length });
       if (i < own.length) own[i] = line;
       if (shown()) republish();
     });
@@ -390,9 +408,10 @@ export async function transSubLang(
     }
   } finally {
     // Also after a failure, so that a language added again shows no stale percentage.
-    const of = transingLangs[aid];
-    if (of?.[to] === progress) delete of[to];
-    if (of && !Object.keys(of).length) delete transingLangs[aid];
+    if (mine()) {
+      runs.delete(key);
+      setProgress(aid, to, null);
+    }
     if (PlayD.i.sub.aid === aid) republish();
   }
 }

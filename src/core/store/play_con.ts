@@ -16,13 +16,15 @@ import { nowRecord, type Queue } from '@/core/playback_state';
 import { player, thePlayer } from '@/core/player';
 import { features } from '@/core/registry';
 import { prefs, type CoverSet, type PlayerSet, type StoredValue, type SubSet } from '@/core/settings';
+import { onReset } from '@/core/reset';
 import { SleepTimer } from '@/core/sleep_timer';
 import type { Playlist } from '@/platform/audio_engine';
-import { dbt } from '@/utils/dbt';
-import { fixAudio, map2source, type AudioRecord } from '@/utils/media_util';
-import { popPage, popWidget } from '@/utils/nav';
+import { dbt } from '@/platform/debug';
+import { fixAudio, type AudioRecord } from '@/core/audio_record';
+import { map2source } from '@/core/audio_source';
+import { popPage, popWidget } from '@/core/nav';
 
-export type { AudioRecord } from '@/utils/media_util';
+export type { AudioRecord } from '@/core/audio_record';
 
 /** The subtitles of the now item: its cues and, by language, one text per cue, in display order. */
 export type SubtitleRecord = {
@@ -420,6 +422,8 @@ export class PlayD {
     }
   }
 }
+
+onReset(() => PlayD._reset());
 
 /**
  * Seeks to the stored play position: within entry `index` in one engine call

@@ -6,15 +6,13 @@ import { Duration } from '@/core/duration';
 import { useRef } from 'preact/hooks';
 import { thePlayer } from '@/core/player';
 import type { SubSet } from '@/core/settings';
+import { features } from '@/core/registry';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { dbt } from '@/utils/dbt';
-import { lazy } from '@/utils/lazy';
 import { srtTime2duration, str2duration } from '@/utils/sub_util';
 import { Tap } from '@/widgets/tap';
 import { LangSubItem } from './lang_sub_item';
 
-// The lookup (its sheet, the language identifier, the translator) is fetched at the first word tapped.
-const queryWord = lazy(() => import('@/widgets/word_query'), 'queryWord');
 
 export interface SubItemProps {
   sub: SubtitleRecord;
@@ -50,7 +48,7 @@ export function SubItem({ sub, subset, style, index }: SubItemProps) {
     const w = word.current;
     word.current = null;
     if (w === null) toggleBotMenu();
-    else void queryWord(w).catch(dbt);
+    else void features.queryWord(w).catch(dbt);
   };
   const twice = () => {
     word.current = null;

@@ -6,11 +6,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
 
 vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn() }));
-vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn() }));
+vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn(async () => {}) }));
 
 import { Duration } from '@/core/duration';
 import { thePlayer } from '@/core/player';
 import { idlePlayer } from '@/core/test_idle_player';
+import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { PlayD } from '@/core/store/play_con';
 import { loadSubtitleRecord } from '@/utils/sub_util';
@@ -62,6 +63,7 @@ beforeAll(() => Promise.all([preloadTabPlay(), import('@/widgets/word_query')]))
 beforeEach(() => {
   vi.mocked(queryWord).mockClear();
   resetAppState();
+  provide('queryWord', queryWord);
   idlePlayer();
   // Position 0 of the now item, without an offset.
   PlayD.i.nowItem = { id: '1', tlid: 1, offset: '0:00:00.000000' };
@@ -233,5 +235,26 @@ describe('TabPlay', () => {
     const { container } = render(<TabPlay />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     check(container as HTMLElement);
+  });
+
+  it('a position tick builds again only what shows the position, not the tab, the title or the list', async () => {
+    await mountList(record(20));
+    render(<TabPlay />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const built = new Set<string>();
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') built.add(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      // Within cue 0, into the next second: the time moves, nothing else does.
+      await act(() => toCue(0));
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    } finally {
+      options.diffed = before;
+    }
+    expect(built).toContain('PositionText');
+    for (const name of ['TabPlayBody', 'AudioTitle', 'SubList', 'SubRow', 'AudioBotMenu', 'PlayProgressBar', 'DurationText']) expect(built).not.toContain(name);
   });
 });

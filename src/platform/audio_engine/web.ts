@@ -2,7 +2,7 @@
 // private file system. One cache serves every engine, so a file is fetched
 // once even when two engines play it.
 import { fs } from '@/platform/fs';
-import { audioUrl } from '@/service_worker/audio_url';
+import { audioUrl } from '@/platform/service_worker/audio_url';
 import { AudioCache } from './cache';
 import { Engine } from './engine';
 import type { AudioEngine } from './types';

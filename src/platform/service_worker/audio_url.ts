@@ -1,6 +1,6 @@
 // The address the page gives its audio element for a sound the service worker
 // fetches once and writes to its cache file. It names the sound's own address
-// and the cache file; the page and the worker share this file so both read it alike.
+// and the cache file; the page and the service worker share this file so both read it alike (it needs no document).
 
 const PATH = '_audio';
 
