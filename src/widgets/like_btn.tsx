@@ -3,7 +3,7 @@
 // user is signed in, and flips back when the server refuses.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dbuDict } from '@/core/db';
-import { DICTS } from '@/core/gvs';
+import { DICTS } from '@/core/user_dict';
 import { features } from '@/core/registry';
 import { globals } from '@/core/store';
 import { post } from '@/utils/fetch';

@@ -6,7 +6,7 @@ import { prefs } from '@/core/settings';
 import { fire } from '@/core/event_bus';
 import { RefreshList, type ListPars, type RefreshListProps, type Row } from './refresh_list';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn(), fetch: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn(), fetch: vi.fn() }));
 const { post } = await import('@/utils/fetch');
 
 const ROW_H = 60;

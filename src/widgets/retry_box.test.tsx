@@ -5,7 +5,7 @@ import { prefs } from '@/core/settings';
 import { fire } from '@/core/event_bus';
 import { RetryBox, type RetryBoxProps } from './retry_box';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn(), fetch: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn(), fetch: vi.fn() }));
 const { fetch } = await import('@/utils/fetch');
 
 function deferred<T>() {

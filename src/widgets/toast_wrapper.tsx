@@ -5,6 +5,7 @@ import { signal } from '@preact/signals';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import './toast.css';
+import { onReset } from '@/core/reset';
 
 /** How long a toast stays unless the caller says otherwise. */
 export const TOAST_MS = 2300;
@@ -81,6 +82,8 @@ export function _resetToasts(): void {
   current = null;
   entries.value = [];
 }
+
+onReset(_resetToasts);
 
 /** Space between a dialog and a toast placed beside it. */
 const DIALOG_GAP = 16;

@@ -8,9 +8,9 @@ import { S } from '@/core/store';
 import { fetchDict } from '@/core/fetchs';
 import { MemoryFs, blobBytes, blobText, setFsImpl } from '@/platform/fs';
 import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
-import { deAesText } from './encrypt';
-import { ApiError, apiClient, download, fetch, post } from './fetch';
-import { untilNetwork } from './until_network';
+import { deAesText } from './day_cipher';
+import { ApiError, apiClient, download, fetch, post } from './client';
+import { untilNetwork } from '@/core/until_network';
 
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
