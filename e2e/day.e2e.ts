@@ -206,6 +206,11 @@ async function day(page: Page, request: APIRequestContext, lang: 'en' | 'ar', wi
 
 /** The progress bar's time of the play position, as shown ("00:25"). */
 const shownPosition = (page: Page) => page.locator('.play-progress-time').first();
+/** That time in seconds. */
+const shownSeconds = async (page: Page) => {
+  const [m, s] = ((await shownPosition(page).textContent()) ?? '').split(':').map(Number);
+  return m * 60 + s;
+};
 
 /** A reload restores the play list at its place; offline, the cached episode plays with its subtitles. */
 async function nextMorning(d: Day) {
@@ -213,12 +218,13 @@ async function nextMorning(d: Day) {
   // Back on the play tab, still paused where the double tap left it.
   await d.swipe('right');
   await d.onPlayTab();
-  const at = await shownPosition(page).textContent();
+  const at = await shownSeconds(page);
   await expect(page.locator('.sub-item.current')).toContainText('Please sing one song for me.');
 
+  // The position is kept to within a second.
   await page.reload();
   await expect(page.locator('.sub-item.current')).toContainText('Please sing one song for me.', { timeout: 15_000 });
-  await expect(shownPosition(page)).toHaveText(at!);
+  await expect.poll(async () => Math.abs((await shownSeconds(page)) - at)).toBeLessThanOrEqual(1);
   await expect(page.locator('.play-cd .cd')).toBeVisible();
   await d.shot('15-reloaded');
 
@@ -230,7 +236,7 @@ async function nextMorning(d: Day) {
   await expect(page.locator(`.list-sub .lang-sub[lang="${d.lang === 'en' ? 'zh_Hans' : 'ar'}"]`).first()).toBeVisible();
   await d.tapDisc();
   await expect(page.locator('.cd-turn:not(.paused)')).toHaveCount(1);
-  await expect(shownPosition(page)).not.toHaveText(at!, { timeout: 10_000 });
+  await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThan(at + 1);
   await expect(page.locator('.sub-item.current')).not.toContainText('Please sing one song for me.', { timeout: 15_000 });
   await d.shot('16-offline');
   await page.context().setOffline(false);

@@ -194,7 +194,8 @@ test('the administrator cannot delete the account; logging out leaves a guest', 
   await settings.getByText('Log out').tap();
   await expect(toast(page)).toHaveText('Logged out');
   const user = await page.evaluate(() => (window as any).lirba.S.i.user);
-  expect(user).toEqual({ name: 'Guest', avatar: 'logo' });
+  // The guest keeps this device's UUID, and nothing of the administrator.
+  expect(user).toEqual({ name: 'Guest', avatar: 'logo', uuid: expect.stringMatching(/^[0-9a-f-]{36}$/) });
   // Nothing of the administrator comes back at the next start.
   await page.evaluate(() => (window as any).lirba.flushPrefs());
   await page.reload();

@@ -20,7 +20,7 @@ import { playModeOf } from './play_modes';
 import { PositionTicker } from './position_ticker';
 import { onReset } from './reset';
 import { prefs } from './settings';
-import { throttler } from './timing';
+import { debouncer, throttler } from './timing';
 
 export type { PlaybackState, PlayerStatus, Queue } from './playback_state';
 
@@ -35,6 +35,13 @@ const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 
 export class Player implements PlayerCommands {
   /** Saves the play position at most once a second: the first position of each window. */
   readonly saveThrottle = throttler(1000);
+  /**
+   * Once positions stop coming (paused, stopped), saves the last one when the
+   * throttled saves left it more than a second behind: a seek just before a
+   * pause would otherwise be restored from where it started.
+   */
+  private readonly settleSave = debouncer(1100);
+  private savedMs: number | null = null;
   /** Counts a listening minute when a 60-second window ends while playing. */
   readonly listenThrottle = throttler(60_000);
   /** Commanded by the player alone; others read the snapshot. */
@@ -166,6 +173,11 @@ export class Player implements PlayerCommands {
     // In place, without the engine loading the entry again.
     this.playlist.replaceAt(i, map2source(record));
     if (this.cell.peek().index === i) this.select(i);
+  }
+
+  private savePosition(p: Duration): void {
+    this.savedMs = p.ms;
+    prefs.put('playpos', p);
   }
 
   /** Lets go of the sound and of everything that follows it; the media session shows nothing. */
@@ -310,7 +322,11 @@ export class Player implements PlayerCommands {
    * the listening minute, counted when a 60-second window ends while playing.
    */
   private keepPosition(p: Duration): void {
-    this.saveThrottle(() => prefs.put('playpos', p));
+    this.saveThrottle(() => this.savePosition(p));
+    this.settleSave(() => {
+      const last = this.position;
+      if (this.savedMs === null || Math.abs(last.ms - this.savedMs) > 1000) this.savePosition(last);
+    });
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
     });

@@ -354,28 +354,24 @@ export function checkIfShowHeatTip(): void {
   if (prefs.get('mt_heat') === true || heatTipOpen) return;
   heatTipOpen = true;
   const show = () => {
-    if (prefs.get('mt_heat') === true) return void (heatTipOpen = false);
-    features
-      .showConfirmDialog('tip_mt_heat', { btnText: 'understood', btnTap: () => prefs.put('mt_heat', true) })
-      .catch((e) => dbt('heat tip', e))
-      .finally(() => (heatTipOpen = false));
-  };
-  if (!S.i.guiding) {
     try {
-      show();
+      if (prefs.get('mt_heat') === true) return void (heatTipOpen = false);
+      features
+        .showConfirmDialog('tip_mt_heat', { btnText: 'understood', btnTap: () => prefs.put('mt_heat', true) })
+        .catch((e) => dbt('heat tip', e))
+        .finally(() => (heatTipOpen = false));
     } catch (e) {
       heatTipOpen = false;
       throw e;
     }
-    return;
-  }
+  };
+  if (!S.i.guiding) return show();
   const stop = S.i.$guiding.subscribe((guiding) => {
     if (guiding) return;
     queueMicrotask(() => stop());
     try {
       show();
     } catch (e) {
-      heatTipOpen = false;
       dbt('heat tip', e);
     }
   });
