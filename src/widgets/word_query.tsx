@@ -105,16 +105,17 @@ export function WordQuery({ word, lang }: { word: string; lang: string }) {
   return <RetryBox getdata={() => getdata(word, lang, close)} builder={(row: LookedUpRow) => <WordQueryBody row={row} word={word} lang={lang} />} />;
 }
 
-function WordQueryBody({ row: found, word, lang }: { row: LookedUpRow; word: string; lang: string }) {
-  const [row, setRow] = useState(found);
-  // Outside Chinese, the explanation fills in when the translator answers.
+function WordQueryBody({ row, word, lang }: { row: LookedUpRow; word: string; lang: string }) {
+  // Outside Chinese, the explanation fills in when the translator answers; the
+  // row itself (which the like button changes) stays the one that was found.
+  const [exp, setExp] = useState(row.exp);
   const [waiting, setWaiting] = useState(() => !chinese());
   useEffect(() => {
     if (!waiting) return;
     let mounted = true;
-    void explanation(word, lang).then((exp) => {
+    void explanation(word, lang).then((text) => {
       if (!mounted) return;
-      if (exp !== null) setRow((r) => ({ ...r, exp }));
+      if (text !== null) setExp(text);
       setWaiting(false);
     });
     return () => void (mounted = false);
@@ -127,7 +128,7 @@ function WordQueryBody({ row: found, word, lang }: { row: LookedUpRow; word: str
         </span>
         <LikeBtn record={row} type={row.dict} />
       </div>
-      <WordInfo row={row} explaining={waiting} />
+      <WordInfo row={{ ...row, exp }} explaining={waiting} />
     </div>
   );
 }
