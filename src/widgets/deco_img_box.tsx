@@ -2,6 +2,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useImgUrl } from './auto_img_provider';
 import { decoImg } from './deco_img';
+import { pressable } from './pressable';
 
 export interface DecoImgBoxProps {
   child?: ComponentChildren;
@@ -15,9 +16,11 @@ export interface DecoImgBoxProps {
   padding?: string | number;
   class?: string;
   onClick?: () => void;
+  /** The accessible name of a tappable box, where its content does not name it. */
+  label?: string;
 }
 
-export function DecoImgBox({ child, src, height, width, radius = 0, alignment, padding, class: cls, onClick }: DecoImgBoxProps) {
+export function DecoImgBox({ child, src, height, width, radius = 0, alignment, padding, class: cls, onClick, label }: DecoImgBoxProps) {
   const deco = decoImg(src, width, height);
   const url = useImgUrl(deco.image);
   const style: CSSProperties = {
@@ -36,7 +39,7 @@ export function DecoImgBox({ child, src, height, width, radius = 0, alignment, p
     backgroundRepeat: 'no-repeat',
   };
   return (
-    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick}>
+    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick} {...(onClick ? pressable(onClick) : null)} aria-label={onClick ? label : undefined}>
       {child}
     </div>
   );
