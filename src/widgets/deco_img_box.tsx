@@ -8,6 +8,8 @@ export interface DecoImgBoxProps {
   child?: ComponentChildren;
   src: string;
   height: number;
+  /** `height` is the least height: the box grows with a child that needs more. */
+  grow?: boolean;
   width?: number | null;
   radius?: number;
   /** CSS place-items of the child, e.g. "end start". */
@@ -20,13 +22,13 @@ export interface DecoImgBoxProps {
   label?: string;
 }
 
-export function DecoImgBox({ child, src, height, width, radius = 0, alignment, padding, class: cls, onClick, label }: DecoImgBoxProps) {
+export function DecoImgBox({ child, src, height, grow = false, width, radius = 0, alignment, padding, class: cls, onClick, label }: DecoImgBoxProps) {
   const deco = decoImg(src, width, height);
   const url = useImgUrl(deco.image);
   const style: CSSProperties = {
     position: 'relative',
     display: 'grid',
-    height,
+    ...(grow ? { minHeight: height } : { height }),
     width: width ?? undefined,
     borderRadius: radius,
     overflow: 'hidden',

@@ -116,6 +116,8 @@ function Header({ d }: { d: DetailRecord }) {
       class="detail-header"
       src={coverOf(d)}
       height={vw(100)}
+      // Taller than a square where the title's chips need more rows.
+      grow
       padding={`${globals.topInset}px 0 0`}
       child={
         <div class="detail-header-body">
