@@ -109,6 +109,7 @@ for (const [lang, width] of RUNS) {
       ['word-entry', () => page.evaluate(() => void lirba.queryWord('hello')), '.sheet .word-query .word-info'],
       ['dictionary', () => page.evaluate(() => void lirba.showDictLoadSheet()), '.sheet .dict-load-box'],
       ['confirm', () => page.evaluate(() => void lirba.showConfirmDialog('tip_confirm_clear_playlist')), '.dialog'],
+      ['options', () => page.evaluate(() => void lirba.showOptionsSheet(['from_album', 'from_file'], 'Choose a picture')), '.sheet .options-sheet'],
     ];
     for (const [name, open, sel] of sheets) {
       await open();
@@ -148,6 +149,12 @@ for (const [lang, width] of RUNS) {
       await page.evaluate(([r, a]) => void lirba.routeTo(r, a), [route, args] as const);
       await expect(page.locator(`.route-page[data-route="${route}"] ${sel}`).first()).toBeVisible();
       await check(page, name, run);
+      if (name === 'settings') {
+        // The language picker, from its row.
+        await page.getByRole('button', { name: new RegExp(`^${await tl(page, 'language')}`) }).click();
+        await expect(page.locator('.sheet .lang-pick-sheet')).toBeVisible();
+        await check(page, 'languages', run);
+      }
       await home(page);
     }
   });
