@@ -40,7 +40,7 @@ export function keyTarget(key: string, at: number, o: { min: number; max: number
   if (key === 'Home') return o.min;
   if (key === 'End') return o.max;
   const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, ArrowRight: o.rtl ? -1 : 1, ArrowLeft: o.rtl ? 1 : -1, PageUp: 10, PageDown: -10 };
-  return key in steps ? at + steps[key] * o.step : undefined;
+  return Object.hasOwn(steps, key) ? at + steps[key] * o.step : undefined;
 }
 
 export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, name, keyStep, class: cls, style }: IsliderProps) {

@@ -22,7 +22,7 @@ export const scrollTarget = (k: number): number => (k - 3 > 0 ? k - 3 : 0);
  * Cues other than the current one: dimmed white, still read as text (a word in
  * them may be looked up), so kept at 4.5:1 and more on the tab's veil.
  */
-export const DIM = { color: 'rgb(255 255 255 / 75%)' };
+const DIM = { color: 'var(--c-dim)' };
 
 /**
  * The highlighted cue. Each shown row reads a flag of its own, so a move of
