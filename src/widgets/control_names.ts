@@ -22,5 +22,4 @@ export const CONTROL_NAMES = {
   pickPicture: 'Choose a picture',
   player: 'Player',
   catalogue: 'Catalogue',
-  delete: 'Delete',
 } as const;
