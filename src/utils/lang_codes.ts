@@ -9,6 +9,9 @@ export interface AppLocale {
   countryCode?: string;
 }
 
+/** A language code as a language tag of the page ("zh_Hans" gives "zh-Hans"). */
+export const langTag = (code: string): string => code.replaceAll('_', '-');
+
 export function localei(code: string): AppLocale {
   const [languageCode, scriptCode, countryCode] = code.split('_');
   const locale: AppLocale = { languageCode };

@@ -2,6 +2,7 @@
 import { useState } from 'preact/hooks';
 import { GradBox } from './grad_box';
 import type { SelectItem } from './select_box';
+import { Tap } from './tap';
 import './selectors.css';
 
 /** The entries by key, in order; a later entry with a key already seen takes the earlier one's place. */
@@ -28,17 +29,18 @@ export function FilterBox({ items, padding, onTap }: FilterBoxProps) {
     <div class="filter-box hscroll" style={{ padding, gap: 10 }}>
       {[...byKey].map(([key, item]) => {
         const on = key === selected;
+        // The chip is drawn small; the button around it is a 44 px tall tap target.
         return (
-          <GradBox
-            key={key}
-            class={on ? 'filter-chip on' : 'filter-chip'}
-            child={item.text}
-            padding="3px 8px"
-            radius={3}
-            color={on ? '#f6f880' : null}
-            style={{ fontSize: 12, fontWeight: 500, color: on ? '#202020' : '#eeeeee', whiteSpace: 'nowrap' }}
-            onTap={() => fieldTap(key, item)}
-          />
+          <Tap key={key} class="filter-chip-tap" button pressed={on} onTap={() => fieldTap(key, item)}>
+            <GradBox
+              class={on ? 'filter-chip on' : 'filter-chip'}
+              child={item.text}
+              padding="3px 8px"
+              radius={3}
+              color={on ? '#f6f880' : null}
+              style={{ fontSize: 12, fontWeight: 500, color: on ? '#202020' : '#eeeeee', whiteSpace: 'nowrap' }}
+            />
+          </Tap>
         );
       })}
     </div>

@@ -6,6 +6,7 @@ import { dbuDict } from '@/core/db';
 import { DICTS } from '@/core/user_dict';
 import { features } from '@/core/registry';
 import { globals } from '@/core/store';
+import { tl } from '@/core/extension';
 import { post } from '@/utils/fetch';
 import { dbt } from '@/utils';
 import { IconBtn } from './icon_btn';
@@ -103,7 +104,9 @@ export function LikeBtn({ record, type }: { record: LikeRecord; type?: string | 
   return (
     <IconBtn
       class="like-btn"
-      label={liked ? 'liked' : 'like'}
+      // One name, its state told apart by the pressed state.
+      label={tl('go_collect')}
+      pressed={liked}
       icon={liked ? LIKED_GLYPH : UNLIKED_GLYPH}
       color={liked ? RED : '#eeeeee'}
       size={20}

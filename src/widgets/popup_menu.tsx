@@ -55,9 +55,19 @@ function PopupMenu<T>({ items, place, anchorX }: { items: readonly PopupMenuItem
     const w = el.offsetWidth;
     el.style.left = fit(isRtl.peek() ? anchorX.right - w : anchorX.left, w, window.innerWidth);
     el.style.top = fit(Number(place.top), el.offsetHeight, window.innerHeight);
+    el.querySelector<HTMLElement>('[role=menuitem]')?.focus({ preventScroll: true });
   }, []);
+  // A menu is walked with the arrow keys, as menus are.
+  const onKey = (e: KeyboardEvent) => {
+    const all = [...(ref.current?.querySelectorAll<HTMLElement>('[role=menuitem]') ?? [])];
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const to = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[e.key];
+    if (to === undefined || !all.length) return;
+    e.preventDefault();
+    all[(to + all.length) % all.length].focus();
+  };
   return (
-    <div ref={ref} class="popup-menu" role="menu" style={{ left: 0, ...place }}>
+    <div ref={ref} class="popup-menu" role="menu" tabIndex={-1} onKeyDown={onKey} style={{ left: 0, ...place }}>
       {items.map((it) => (
         <button key={it.key} type="button" role="menuitem" class="popup-menu-item" onClick={() => route?.close(it.value)}>
           {it.child}

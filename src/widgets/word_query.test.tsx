@@ -190,7 +190,7 @@ describe('without a dictionary', () => {
     );
     await tapWord('hello');
     await waitFor(() => expect(answer).toBeDefined());
-    act(() => void showSheet(<p class="other-sheet">other</p>));
+    act(() => void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' }));
     expect(names()).toEqual(['/', null, null]);
     await act(async () => answer());
     await waitFor(() => expect(names()).toEqual(['/', null]));

@@ -35,7 +35,8 @@ export async function queryWord(text: string): Promise<void> {
     showTip('not_support_this_lang_yet');
     return;
   }
-  void showSheet(<WordQuery word={word} lang={lang} />, { blur: true });
+  // Named by the word, as its entry is.
+  void showSheet(<WordQuery word={word} lang={lang} />, { blur: true, label: word.trim() });
 }
 
 /**

@@ -1,6 +1,7 @@
 // The message board: one conversation between the users and the operator,
 // newest at the bottom, from the cached copy at once and then from the server.
 import { useEffect, useMemo } from 'preact/hooks';
+import { tl } from '@/core/extension';
 import { Input } from '@/widgets/input';
 import { PageBox } from '@/widgets/page_box';
 import { RetryBox } from '@/widgets/retry_box';
@@ -30,6 +31,7 @@ function ChatInput({ d }: { d: D }) {
   return (
     <Input
       class="chat-input"
+      label={tl('new_msg')}
       textController={d.inputController}
       minLines={1}
       maxLines={5}

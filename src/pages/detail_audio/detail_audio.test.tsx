@@ -156,7 +156,7 @@ describe('the detail page', () => {
     reply = work({ sub: 42 });
     act(() => void routeTo('DetailAudio', { id: 7, mid: 3 }));
     await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
-    act(() => void fireEvent.click(screen.getByLabelText('back')));
+    act(() => void fireEvent.click(screen.getByLabelText('Back')));
     expect(names()).toEqual(['/']);
   });
 

@@ -2,7 +2,7 @@
 // and the word-list chips, the like, play and add buttons, the other episodes
 // and the first subtitle lines in every language the server has. The
 // administrator also gets a button that deletes the episode from the catalogue.
-import { vw } from '@/core/extension';
+import { tl, vw } from '@/core/extension';
 import { useRoute } from '@/core/navigator_view';
 import type { DetailAudioArgs } from '@/core/routes';
 import { S, globals } from '@/core/store';
@@ -14,6 +14,7 @@ import { BackIcon } from '@/widgets/back_icon';
 import { DecoImgBox } from '@/widgets/deco_img_box';
 import { GradBox } from '@/widgets/grad_box';
 import { Icon } from '@/widgets/icon/icon_glyph';
+import { Tap } from '@/widgets/tap';
 import { LoadingBtn } from '@/widgets/loading_btn';
 import { PageBox } from '@/widgets/page_box';
 import { RetryBox } from '@/widgets/retry_box';
@@ -89,9 +90,17 @@ function Chips({ d }: { d: DetailRecord }) {
   const open = text === null ? null : () => void routeTo('MateVocabulary', text);
   return (
     <div class="detail-chips">
-      {cates.map((c, i) => (
-        <GradBox key={i} radius={3} padding="3px 8px" onTap={open} child={<span class="detail-chip-text">{isRecord(c) ? String(c.text ?? '') : ''}</span>} />
-      ))}
+      {cates.map((c, i) => {
+        const chip = <GradBox key={i} radius={3} padding="3px 8px" child={<span class="detail-chip-text">{isRecord(c) ? String(c.text ?? '') : ''}</span>} />;
+        // Drawn small; the button around it is a 44 px tall tap target.
+        return open ? (
+          <Tap key={i} class="detail-chip" button onTap={open}>
+            {chip}
+          </Tap>
+        ) : (
+          chip
+        );
+      })}
     </div>
   );
 }
@@ -107,13 +116,15 @@ function Header({ d }: { d: DetailRecord }) {
       class="detail-header"
       src={coverOf(d)}
       height={vw(100)}
+      // Taller than a square where the title's chips need more rows.
+      grow
       padding={`${globals.topInset}px 0 0`}
       child={
         <div class="detail-header-body">
           <div class="detail-header-row">
             {admin && (
               <span class="detail-delete">
-                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="9px" onTap={() => deleteAudio(d, close)} />
+                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} label={tl('delete')} padding="9px" onTap={() => deleteAudio(d, close)} />
               </span>
             )}
           </div>

@@ -57,9 +57,10 @@ function FilterHeader() {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
   return (
+    // Each row has room above and below for its entries' 44 px tap targets, which the scrolling row would cut.
     <div ref={el} class="filter-header">
-      <SelectBox items={LANG_ITEMS} addAll onTap={(item) => filtersChange('lang', item)} padding="0 20px" />
-      <SelectBox items={audioCates} addAll onTap={(item) => filtersChange('cate', item)} padding="0 20px" />
+      <SelectBox items={LANG_ITEMS} addAll onTap={(item) => filtersChange('lang', item)} padding="13px 20px" />
+      <SelectBox items={audioCates} addAll onTap={(item) => filtersChange('cate', item)} padding="13px 20px" />
       <div class="filter-header-search">
         <SearchInput />
       </div>

@@ -67,7 +67,7 @@ describe('exporting', () => {
 
   /** The tools sheet with the export in it, tapped; completes when the export has ended. */
   async function tapExport() {
-    act(() => void showSheet(<ExportSubIcon />));
+    act(() => void showSheet(<ExportSubIcon />, { label: 'Sheet' }));
     await flush();
     const real = shared.shareTextFile.bind(shared);
     let close!: () => void;

@@ -1,6 +1,7 @@
 // A chip of a shown subtitle language: its name, and either the progress of
 // its translation, nothing (the item's own language) or a button that takes
 // the language off the shown subtitles.
+import { tl } from '@/core/extension';
 import { PlayD } from '@/core/store/play_con';
 import { translatorLanguages } from '@/platform/translator';
 import { lcs } from '@/utils';
@@ -52,7 +53,7 @@ export function SubSetLangItem({ data }: { data: SubSetLangItemData }) {
       ) : data.lang === data.audioLang ? (
         <span style={{ width: 5, flex: 'none' }} />
       ) : (
-        <IconBtn class="subset-lang-remove" icon={<Icon name="close" size={16} />} color="#d0d0d0" padding="0 5px" label="×" onTap={() => removeLang(data.lang)} />
+        <IconBtn class="subset-lang-remove" icon={<Icon name="close" size={16} />} color="#d0d0d0" padding="0 5px" label={`${tl('delete')} ${key ? tl(key) : data.lang}`} onTap={() => removeLang(data.lang)} />
       )}
     </div>
   );

@@ -13,6 +13,7 @@ import { dbt } from '@/utils';
 import { apiClient, fetch } from '@/utils/fetch';
 import { Btn } from '../../btn';
 import { CircleTapIcon } from '../../circle_tap_icon';
+import { CONTROL_NAMES } from '../../control_names';
 import { IanimatedSwitcher } from '../../ianimated_switcher';
 import { Itext } from '../../itext';
 import { Textr } from '../../textr';
@@ -44,7 +45,7 @@ export function showLoginSheet(): void {
     due = false;
     const nav = NAVKEY.currentState;
     if (!nav || isOpen()) return;
-    void showSheet(<LoginSheet />);
+    void showSheet(<LoginSheet />, { label: CONTROL_NAMES.signIn });
     open = nav.top;
   }, SHEET_DELAY_MS);
 }
@@ -95,7 +96,7 @@ function GoogleWay({ close }: { close: () => void }) {
     } finally {
       loading.hide();
     }
-    const chosen = await showOptionsSheet(accounts.map((a) => a.email));
+    const chosen = await showOptionsSheet(accounts.map((a) => a.email), 'Google');
     const account = accounts.find((a) => a.email === chosen);
     if (account) await loginWithGoogle(account, close);
   };

@@ -236,7 +236,7 @@ describe('the e-mail way', () => {
     await flush();
     fireEvent.click($('.login-submit-btn')!);
     await flush();
-    void showSheet(<p class="other-sheet">other</p>);
+    void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' });
     await wait(3000);
     expect(sheets()).toBe(0);
     expect($('.other-sheet')).toBeTruthy();
@@ -252,7 +252,7 @@ describe('the e-mail way', () => {
     fireEvent.click($('.login-submit-btn')!);
     await flush();
     popWidget();
-    void showSheet(<p class="other-sheet">other</p>);
+    void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' });
     await wait(3000);
     expect($('.other-sheet')).toBeTruthy();
     expect(S.i.loggedIn).toBe(true);

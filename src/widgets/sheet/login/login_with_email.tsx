@@ -118,6 +118,7 @@ export function LoginWithEmail({ close }: LoginWithEmailProps) {
     <div class="login-email">
       <Input
         class="login-email-address"
+        label={tl('email')}
         hint="login_with_email"
         radius={30}
         textAlign="center"
@@ -133,6 +134,7 @@ export function LoginWithEmail({ close }: LoginWithEmailProps) {
         <div class="login-email-code">
           <Input
             class="login-email-code-field"
+            label={tl('auth_code')}
             hint="auth_code"
             inputMode="numeric"
             autoComplete="one-time-code"
