@@ -1,10 +1,11 @@
-// The benchmarks' synthetic dictionary archive: made once into .data/bench/,
-// and served to the page by the Vite server at /bench-archive.zip.
+// The benchmarks' synthetic dictionary archive and archive bombs: made once
+// into .data/bench/, and served to the page by the Vite server.
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
-import { closeSync, createReadStream, existsSync, mkdirSync, openSync, renameSync, writeFileSync, writeSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Zip, ZipDeflate } from 'fflate';
 import { syntheticDictZip } from '../../scripts/demo/big_dict';
+import { FIELD_SEP } from '../../scripts/demo/lexicon';
+import { nulLinesZip } from '../../src/core/db/worker/test_archives';
 
 export const benchRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const benchWork = `${benchRoot}.data/bench`;
@@ -26,36 +27,23 @@ export function benchArchive(rows: number): string {
   return archive;
 }
 
-/** The bytes of the bomb's text: lines of 1,023 NUL bytes, about 1.9 GiB, under the 2 GB cap. */
-export const BOMB_TEXT_BYTES = 1945 << 20;
+/** Megabytes of a bomb's text: about 1.9 GiB of NUL lines, under the 2 GB cap. */
+export const BOMB_TEXT_MB = 1945;
 
 /**
- * An archive that inflates far beyond its size (about 481:1 at level 9) and
- * holds no line of ten fields: lines of NUL bytes, in an ordinary (not ZIP64)
- * archive. Made once, streamed to the file.
+ * An archive that inflates far beyond its size (about 480:1): lines of NUL
+ * bytes, in an ordinary (not ZIP64) archive. `withRow`: its first line is a row
+ * and its last byte is not UTF-8, so it is read to its end and then refused;
+ * else it holds no line of ten fields. Made once.
  */
-export function bombArchive(): string {
-  const archive = `${benchWork}/nul-lines-bomb.zip`;
-  if (existsSync(archive)) return archive;
-  mkdirSync(benchWork, { recursive: true });
-  console.log(`making ${archive} (${(BOMB_TEXT_BYTES / 2 ** 30).toFixed(1)} GiB of NUL lines) ...`);
-  const part = `${archive}.part`;
-  const fd = openSync(part, 'w');
-  try {
-    const zip = new Zip((err, chunk) => {
-      if (err) throw err;
-      writeSync(fd, chunk);
-    });
-    const entry = new ZipDeflate('en2zh.txt', { level: 9 });
-    zip.add(entry);
-    const chunk = new Uint8Array(1 << 20);
-    for (let i = 1023; i < chunk.length; i += 1024) chunk[i] = 10;
-    for (let left = BOMB_TEXT_BYTES; left > 0; left -= chunk.length) entry.push(chunk, left <= chunk.length);
-    zip.end();
-  } finally {
-    closeSync(fd);
+export function bombArchive(withRow: boolean): string {
+  const archive = `${benchWork}/nul-lines-bomb${withRow ? '-row' : ''}.zip`;
+  if (!existsSync(archive)) {
+    mkdirSync(benchWork, { recursive: true });
+    console.log(`making ${archive} (${(BOMB_TEXT_MB / 1024).toFixed(1)} GiB of NUL lines) ...`);
+    const row = ['bomb', '', '', '', '', '', '', '', '', ''].join(FIELD_SEP);
+    writeFileSync(archive, withRow ? nulLinesZip(BOMB_TEXT_MB, { first: `${row}\n`, last: new Uint8Array([0xff]) }) : nulLinesZip(BOMB_TEXT_MB));
   }
-  renameSync(part, archive);
   return archive;
 }
 

@@ -135,7 +135,7 @@ describe('the rows of an archive', () => {
   });
 
   it('reads on to the end of a text whose first block holds a row: a row and 64 MB of NUL lines give that row', async () => {
-    files.set(PATH, nulLinesZip(64, `${entry('first')}\n`));
+    files.set(PATH, nulLinesZip(64, { first: `${entry('first')}\n` }));
     expect(await runJob()).toBe(1);
     expect(await theDb().rawQuery('select id, text from en2zh')).toEqual([{ id: 1, text: 'first' }]);
   });

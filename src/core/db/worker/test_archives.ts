@@ -1,5 +1,5 @@
-// Archives for the import's tests that inflate far beyond their size, as an
-// archive bomb does, made in a moment: hundreds of MB of NUL lines.
+// Archives for the import's tests and benchmark that inflate far beyond their
+// size, as an archive bomb does, made in a moment: hundreds of MB of NUL lines.
 import { constants, deflateRawSync } from 'node:zlib';
 import { Zip, ZipPassThrough } from 'fflate';
 
@@ -34,9 +34,9 @@ function concat(parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
 /**
  * An ordinary (not ZIP64) archive of `megabytes` MB of text: lines of 1,023 NUL
  * bytes, about 480 times the archive's size, with `first` written over the
- * start of the text when given.
+ * start of the text and `last` over its end.
  */
-export function nulLinesZip(megabytes: number, first = ''): Uint8Array<ArrayBuffer> {
+export function nulLinesZip(megabytes: number, { first = '', last = new Uint8Array(0) } = {}): Uint8Array<ArrayBuffer> {
   const parts: Uint8Array[] = [];
   const zip = new Zip((err, part) => {
     if (err) throw err;
@@ -48,7 +48,9 @@ export function nulLinesZip(megabytes: number, first = ''): Uint8Array<ArrayBuff
   for (let i = 1023; i < chunk.length; i += 1024) chunk[i] = 10;
   const head = chunk.slice();
   head.set(new TextEncoder().encode(first));
-  for (let i = 0; i < megabytes; i++) entry.push(i === 0 ? head : chunk, i === megabytes - 1);
+  const tail = (megabytes === 1 ? head : chunk).slice();
+  tail.set(last, tail.length - last.length);
+  for (let i = 0; i < megabytes; i++) entry.push(i === megabytes - 1 ? tail : i === 0 ? head : chunk, i === megabytes - 1);
   zip.end();
   return concat(parts);
 }
