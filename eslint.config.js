@@ -7,18 +7,22 @@ import globals from 'globals';
 // must not import, by alias or by a relative path. Tests may cross layers.
 const FOLDERS = ['app', 'init', 'pages', 'widgets', 'core', 'utils', 'platform'];
 const bannedRegex = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
-const layer = (folder, folders, why, { files = [`src/${folder}/**/*.{ts,tsx}`], also = [] } = {}) => ({
+const restrict = (files, regex, why, also = []) => ({
   files,
   ignores: ['src/**/*.test.{ts,tsx}'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ regex: bannedRegex(folders), message: why }, ...also] }],
+    'no-restricted-imports': ['error', { patterns: [{ regex, message: why }, ...also] }],
     // import() too: a dynamic import is an edge of the graph all the same.
-    'no-restricted-syntax': [
-      'error',
-      { selector: `ImportExpression[source.value=/${bannedRegex(folders).replaceAll('/', '\\/')}/]`, message: why },
-    ],
+    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message: why }],
   },
 });
+const layer = (folder, folders, why, { files = [`src/${folder}/**/*.{ts,tsx}`], also = [] } = {}) => restrict(files, bannedRegex(folders), why, also);
+
+// Code that runs in a worker lives in a folder named for it (any worker/, and
+// service_worker/) and imports only that folder, besides these modules, which
+// need no document (the worker's tsconfig checks them without one).
+const WORKER_SHARED = ['platform/image/raster', 'platform/image/png'];
+const WORKER = 'A worker imports only its own folder and the modules of WORKER_SHARED (eslint.config.js).';
 
 const PAGES = 'A page imports no other page (a view two pages share lives in widgets/); only src/app/ routes pages.';
 
@@ -42,12 +46,5 @@ export default tseslint.config(
   // A file right in a screen's folder may not step out of it with "../".
   layer('pages', ['app', 'init', 'pages'], PAGES, { files: ['src/pages/*/*.{ts,tsx}'], also: [{ regex: '^\\.\\./', message: PAGES }] }),
   layer('init', ['app'], 'init/ is started by main; it does not import the composition root.'),
-  {
-    // Code that runs in the database worker lives in core/db/worker/ and imports only that folder.
-    files: ['src/core/db/worker/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: 'The database worker imports only its own folder.' }] }],
-    },
-  },
+  restrict(['src/**/worker/**/*.{ts,js}', 'src/service_worker/**/*.{ts,js}'], `^(?!@/(${WORKER_SHARED.join('|')})$)(@/|\\.\\./)`, WORKER),
 );

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/build/compress.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.js', import.meta.url)))],
+  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.js', import.meta.url))), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     // Build number the app reports in its "v" header and compares with the server's.

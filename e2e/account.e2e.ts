@@ -174,6 +174,23 @@ for (const { lang, locale } of [
       await page.evaluate(() => void (window as any).lirba.routeTo('Chat'));
       await expect(page.locator('.msg-item.own .msg-bubble').first()).toHaveText(words.trim());
 
+      // Ten posts a minute: the next is refused, the board says why in the server's words, and the
+      // text stays in the field. (The posts above may or may not still count.)
+      let refused: { text: string; data: string } | null = null;
+      for (let n = 1; n <= 11 && !refused; n++) {
+        const answered = page.waitForResponse((r) => r.url().endsWith('/lirba/a/send-msg'));
+        await input.fill(`post ${n}`);
+        await page.locator('.send-btn.shown .send-btn-tap').click();
+        const reply = (await (await answered).json()) as { code: unknown; data: string };
+        if (reply.code === 0) await expect(input).toHaveValue('');
+        else refused = { text: `post ${n}`, data: reply.data };
+      }
+      expect(refused?.data).toBe('You are writing too fast. Please try again in a minute.');
+      await expect(toast(page)).toHaveText(refused!.data);
+      await expect(input).toHaveValue(refused!.text);
+      await page.waitForTimeout(400);
+      await shot(page, `chat-refused-${lang}`);
+
       // Signed out, a post is refused and the sign-in sheet opens, once.
       await page.evaluate(() => (window as any).lirba.S.i.signOut());
       expect(await user(page)).toMatchObject({ loggedIn: false, avatar: 'logo' });

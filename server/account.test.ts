@@ -1,22 +1,53 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SignJWT, exportJWK, generateKeyPair, type JWK } from 'jose';
+import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
 import sharp from 'sharp';
 import { outboxFile, readOutbox } from './account/mail';
 import { loadConfig } from './config';
 import { imageType } from './account/avatar';
 import { filesDir } from './dict_archive';
-import { startTestServer, type TestServer } from './test_server';
+import { aesText } from '../src/utils/encrypt';
+import { rawRequest, startTestServer, type Reply, type TestServer } from './test_server';
 
 const picture = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a7' } });
 let PNG: Buffer;
 beforeAll(async () => {
   PNG = await picture(8, 6).png().toBuffer();
 });
+
+const avatarsDir = (c: { config: { dataDir: string } } | { dataDir: string }) => join(filesDir('config' in c ? c.config.dataDir : c.dataDir), 'avatars');
+
+/**
+ * Occupies every thread of the process's worker pool, where pictures are
+ * decoded, until the returned call: each thread waits in the opening of a
+ * named pipe that nothing writes to yet. JavaScript, network and SQLite go on.
+ */
+async function holdWorkerThreads(): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'lirba-pool-'));
+  const pipes = Array.from({ length: Number(process.env.UV_THREADPOOL_SIZE ?? 4) }, (_v, i) => join(dir, `p${i}`));
+  execFileSync('mkfifo', pipes);
+  const readers = pipes.map((p) => open(p, 'r'));
+  await new Promise((r) => setTimeout(r, 50));
+  return async () => {
+    const writers = pipes.map((p) => openSync(p, 'w'));
+    for (const h of await Promise.all(readers)) await h.close();
+    writers.forEach(closeSync);
+    rmSync(dir, { recursive: true, force: true });
+  };
+}
+
+function form(fields: Record<string, string>, file?: { bytes: Buffer; name: string; type?: string }) {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  if (file) f.append('files', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/png' }), file.name);
+  return f;
+}
 
 function lastCode(s: TestServer, email: string): string {
   const [mail] = readOutbox(s.config, email);
@@ -210,6 +241,19 @@ describe('Google identity tokens with a client id configured', () => {
     expect((await s.call('login-with-google', { idToken: await token() })).data.id).toBe(r.data.id);
   });
 
+  // [what the name holds, the account, the Google name, the name kept (null: the address's local part)]
+  it.each<[string, string, string | undefined, string | null]>([
+    ['a direction override, controls and a zero-width space', 'mallory', 'A\u202eB\u0000C\u001b\u200bD', 'ABCD'],
+    ['a joiner that shapes a Persian word', 'mina', '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645', '\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645'],
+    ['more characters than a nickname has, cut whole', 'long', `a${'\u{1f600}'.repeat(40)}`, `a${'\u{1f600}'.repeat(31)}`],
+    ['blank-looking letters only', 'blank', '\u3164\u3164', null],
+    ['nothing', 'nameless', undefined, null],
+  ])('gives a new account a name by the nickname rules from a Google name of %s', async (_n, who, name, kept) => {
+    const r = await s.call('login-with-google', { idToken: await token({ ...good, sub: `g-${who}`, email: `${who}@gmail.com`, name }) });
+    expect(r.code).toBe(0);
+    expect(r.data.name).toBe(kept ?? who);
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['signed by another key', () => token(good, { signer: stranger })],
     ['for another client', () => token(good, { aud: 'someone-else' })],
@@ -232,13 +276,6 @@ describe('profile, avatar and account deletion', () => {
     s = await startTestServer({ avatarMaxBytes: 4096 });
   });
   afterAll(() => s.close());
-
-  function form(fields: Record<string, string>, file?: { bytes: Buffer; name: string; type?: string }) {
-    const f = new FormData();
-    for (const [k, v] of Object.entries(fields)) f.append(k, v);
-    if (file) f.append('files', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/png' }), file.name);
-    return f;
-  }
 
   it('changes the nickname alone, trimmed', async () => {
     const u = s.signIn('Old');
@@ -320,6 +357,9 @@ describe('profile, avatar and account deletion', () => {
     [{ name: 'x\u2060y' }],
     [{ name: 'A\ufeffnn' }],
     [{ name: 'a\u0007b' }],
+    [{ name: '\u3164' }],
+    [{ name: '\u3164 \u3164\u115f' }],
+    [{ name: '\u2800\ufe0f\u0301' }],
   ])('refuses the change %j', async (fields) => {
     const u = s.signIn('Same');
     const r = await s.call('a/update-userinfo', form(fields), { token: u.token });
@@ -363,6 +403,105 @@ describe('profile, avatar and account deletion', () => {
   });
 });
 
+describe('stored avatars', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ avatarMaxBytes: 4096, perMinute: { avatarUploads: 8, boardPosts: 10 } });
+  });
+  afterAll(() => s.close());
+
+  const stored = () => (existsSync(avatarsDir(s)) ? readdirSync(avatarsDir(s)).sort() : []);
+  const fileOf = (avatar: string) => avatar.split('/').pop()!;
+  const upload = (token: string) => s.call('a/update-userinfo', form({}, { bytes: PNG, name: 'a.png' }), { token });
+
+  it('keeps one picture per account when uploads arrive at once, and none once it is deleted', async () => {
+    const before = stored();
+    const u = s.signIn('Many');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload(u.token)));
+    expect(answers.map((a) => a.code)).toEqual(Array(8).fill(0));
+    const held = (await s.call('app-info', {}, { token: u.token })).data.user.avatar as string;
+    expect(stored()).toEqual([...before, fileOf(held)].sort());
+    expect((await s.call('a/delete-account', {}, { token: u.token })).code).toBe(0);
+    expect(stored()).toEqual(before);
+  });
+
+  it('refuses an upload whose account is deleted while its body comes in, and keeps no file of it', async () => {
+    const before = stored();
+    const u = s.signIn('Racer');
+    const encoded = new Request(s.base, { method: 'POST', body: form({ name: 'Late' }, { bytes: PNG, name: 'a.png' }) });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const headers = { go: aesText(String(Date.now())), authorization: u.token, 'content-type': encoded.headers.get('content-type')!, 'content-length': body.length };
+    const admitted = s.nextRequestAdmitted();
+    const answer = await rawRequest(`${s.base}/lirba/a/update-userinfo`, { method: 'POST', headers }, body, {
+      at: 100,
+      during: async () => {
+        await admitted;
+        expect((await s.call('a/delete-account', {}, { token: u.token })).code).toBe(0);
+      },
+    });
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.body.toString('utf8'))).toMatchObject({ code: 401 });
+    expect(stored()).toEqual(before);
+  });
+
+  it('refuses an upload whose account is deleted while its picture is decoded, and keeps no file of it', async () => {
+    const before = stored();
+    const u = s.signIn('Decoding');
+    const release = await holdWorkerThreads();
+    let answered: Reply | null = null;
+    const pending = upload(u.token).then((r) => (answered = r));
+    try {
+      // The upload is read and waits for a thread to decode it on.
+      await new Promise((r) => setTimeout(r, 300));
+      expect((await s.call('a/delete-account', {}, { token: u.token })).code).toBe(0);
+      expect(answered).toBeNull();
+    } finally {
+      await release();
+    }
+    expect(await pending).toMatchObject({ status: 401, code: 401 });
+    expect(stored()).toEqual(before);
+  });
+
+  it('takes a bounded number of uploads a minute from one user, and says when the next is taken', async () => {
+    const t0 = Date.now();
+    s.setClock(t0);
+    try {
+      const u = s.signIn('Busy');
+      for (let i = 0; i < 8; i++) expect((await upload(u.token)).code).toBe(0);
+      const held = (await s.call('app-info', {}, { token: u.token })).data.user.avatar;
+      s.setClock(t0 + 59_000);
+      expect(await upload(u.token)).toMatchObject({ code: 429, data: 'Too many pictures were uploaded. Please try again in a minute.' });
+      expect((await s.call('app-info', {}, { token: u.token })).data.user.avatar).toBe(held);
+      // A change of the name alone is no upload.
+      expect((await s.call('a/update-userinfo', { name: 'Still Busy' }, { token: u.token })).code).toBe(0);
+      expect((await upload(s.signIn('Other').token)).code).toBe(0);
+      s.setClock(t0 + 60_001);
+      expect((await upload(u.token)).code).toBe(0);
+    } finally {
+      s.setClock(null);
+    }
+  });
+
+  it('removes at start the stored pictures that no account holds', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'lirba-avatars-'));
+    try {
+      const first = await startTestServer({ dataDir: data });
+      const u = first.signIn('Kept');
+      const kept = fileOf((await first.call('a/update-userinfo', form({}, { bytes: PNG, name: 'a.png' }), { token: u.token })).data.avatar);
+      await first.close();
+      const stray = `${'ab'.repeat(16)}.png`;
+      writeFileSync(join(avatarsDir({ dataDir: data }), stray), PNG);
+      writeFileSync(join(avatarsDir({ dataDir: data }), 'notes.txt'), 'not a stored picture');
+
+      const again = await startTestServer({ dataDir: data, fresh: false });
+      await again.close();
+      expect(readdirSync(avatarsDir({ dataDir: data })).sort()).toEqual([kept, 'notes.txt'].sort());
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('message board', () => {
   let s: TestServer;
   beforeAll(async () => {
@@ -401,15 +540,47 @@ describe('message board', () => {
     ['line one\r\nline two\rthree\nfour', 'line one\nline two\nthree\nfour'],
     ['tab\there', 'tab here'],
     ['\u0085next\u009b', 'next'],
+    // Embeddings, overrides and isolates go; the marks that order right-to-left text stay.
+    ['user \u202eevil.example\u202c says', 'user evil.example says'],
+    ['\u2066\u202a\u202b\u202d\u2067\u2068x\u2069', 'x'],
+    ['\u05e9\u05dc\u05d5\u05dd\u200f!', '\u05e9\u05dc\u05d5\u05dd\u200f!'],
   ])('keeps the message %j as %j', async (text, kept) => {
     const u = s.signIn('Ctl');
     const { id } = (await s.call('a/send-msg', { text }, { token: u.token })).data;
     expect((await s.call('get-msgs')).data.find((m: { id: number }) => m.id === id).text).toBe(kept);
   });
 
-  it.each([[{ text: '   ' }], [{ text: 'x'.repeat(1001) }], [{}], [{ text: '\u0000\u0007\u001b' }]])('refuses the message %j', async (pars) => {
+  it.each([
+    [{ text: '   ' }],
+    [{ text: 'x'.repeat(1001) }],
+    [{}],
+    [{ text: '\u0000\u0007\u001b' }],
+    [{ text: '\u200b\u2060\ufeff' }],
+    [{ text: '\u3164\n\u3164' }],
+    [{ text: '\u202e\u2066' }],
+  ])('refuses the message %j', async (pars) => {
     const u = s.signIn('Msg');
     expect((await s.call('a/send-msg', pars, { token: u.token })).code).not.toBe(0);
+  });
+
+  it('takes ten posts a minute from one user, and says when the next is taken', async () => {
+    const t0 = Date.now();
+    s.setClock(t0);
+    try {
+      const flood = s.signIn('Flood');
+      const calm = s.signIn('Calm');
+      for (let i = 0; i < 10; i++) expect((await s.call('a/send-msg', { text: `m${i}` }, { token: flood.token })).code).toBe(0);
+      s.setClock(t0 + 30_000);
+      const refused = await s.call('a/send-msg', { text: 'one more' }, { token: flood.token });
+      expect(refused).toMatchObject({ code: 429, data: 'You are writing too fast. Please try again in a minute.' });
+      expect((await s.call('get-msgs')).data.map((m: { text: string }) => m.text)).not.toContain('one more');
+      // Others still write.
+      expect((await s.call('a/send-msg', { text: 'hello' }, { token: calm.token })).code).toBe(0);
+      s.setClock(t0 + 60_001);
+      expect((await s.call('a/send-msg', { text: 'later' }, { token: flood.token })).code).toBe(0);
+    } finally {
+      s.setClock(null);
+    }
   });
 
   it('refuses an answer to a user who does not exist', async () => {
@@ -441,7 +612,7 @@ describe('limits of sign-in codes', () => {
   beforeEach(async () => {
     s = await startTestServer({
       devMode: true,
-      codes: { ttlMs: 300_000, maxTries: 5, maxSends: 5, maxClientSends: 4, windowMs: 900_000, maxFails: 10, failWindowMs: 24 * HOUR },
+      codes: { ttlMs: 300_000, maxTries: 5, maxSends: 5, maxClientSends: 4, windowMs: 900_000, maxFails: 10, maxClientFails: 30, failWindowMs: 24 * HOUR },
     });
     t0 = Date.now();
     s.setClock(t0);
@@ -503,6 +674,48 @@ describe('limits of sign-in codes', () => {
       expect(db.prepare(`SELECT email FROM ${table}`).pluck().all()).toEqual(['new@example.com']);
     }
     expect(db.prepare('SELECT COUNT(*) FROM email_failures').pluck().get()).toBe(0);
+  });
+});
+
+describe('wrong entries per client address', () => {
+  const HOUR = 3_600_000;
+  let s: TestServer;
+  let t0: number;
+  beforeAll(async () => {
+    s = await startTestServer({
+      codes: { ttlMs: 300_000, maxTries: 5, maxSends: 5, maxClientSends: 100, windowMs: 900_000, maxFails: 10, maxClientFails: 6, failWindowMs: 24 * HOUR },
+    });
+    t0 = Date.now();
+    s.setClock(t0);
+  });
+  afterAll(() => s.close());
+
+  const send = (email: string, from = '127.0.0.1') => s.call('send-email-code', { email }, { from });
+  const enter = (email: string, code: string, o: { from?: string; headers?: Record<string, string> } = {}) =>
+    s.call('login-with-email', { email, code }, o);
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+
+  it('stops a client that guessed wrong six times over many addresses, and no other client', async () => {
+    // Two wrong entries each for three addresses, far below each address's own bound.
+    for (const who of ['a', 'b', 'c']) {
+      const email = `${who}@example.com`;
+      expect((await send(email)).code).toBe(0);
+      const code = lastCode(s, email);
+      expect((await enter(email, wrongFor(code))).code).toBe(1);
+      expect((await enter(email, wrongFor(code))).code).toBe(who === 'c' ? 429 : 1);
+    }
+    // A fourth address gets no code from it, and a right code is not even checked.
+    expect(await send('d@example.com')).toMatchObject({ code: 429, data: expect.stringMatching(/from this network.*in 24 hours/) });
+    const right = await enter('a@example.com', lastCode(s, 'a@example.com'));
+    expect(right).toMatchObject({ code: 429, data: expect.stringMatching(/from this network/) });
+    // The address the connection comes from counts, not what a header claims.
+    expect((await enter('a@example.com', lastCode(s, 'a@example.com'), { headers: { 'x-forwarded-for': '203.0.113.9' } })).code).toBe(429);
+
+    // The owners elsewhere still sign in with the codes they were sent.
+    expect((await enter('a@example.com', lastCode(s, 'a@example.com'), { from: '127.0.0.2' })).data).toHaveProperty('token');
+    s.setClock(t0 + 24 * HOUR + 1000);
+    expect((await send('d@example.com')).code).toBe(0);
+    expect((await enter('d@example.com', lastCode(s, 'd@example.com'))).data).toHaveProperty('token');
   });
 });
 

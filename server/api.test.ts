@@ -11,7 +11,7 @@ import { buildServer } from './app';
 import { endpoint, Refusal } from './api';
 import { loadConfig, type ServerConfig } from './config';
 import { createUser, issueToken, revokeToken, type Store } from './store';
-import { startTestServer, type TestServer } from './test_server';
+import { rawRequest, startTestServer, type TestServer } from './test_server';
 
 // Endpoints that only these tests use, to see what the frame hands a handler.
 endpoint('a/test-whoami', ({ user }) => ({ id: user.id, name: user.name }));
@@ -37,10 +37,11 @@ let clock: number | null = null;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lirba-api-'));
-  config = { ...loadConfig({}), clientDir: join(dir, 'no-client'), dataDir: join(dir, 'data'), fresh: true };
+  config = { ...loadConfig({}), clientDir: join(dir, 'no-client'), dataDir: join(dir, 'data'), fresh: true, publicUrl: 'http://127.0.0.1' };
   app = await buildServer(config, { now: () => clock ?? Date.now() });
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  config.publicUrl = base;
 });
 afterAll(async () => {
   await app.close();
@@ -236,6 +237,38 @@ describe('app-info, get-meta and get-dict', () => {
   });
 });
 
+describe('the addresses handed out', () => {
+  /** The dictionary's address that "get-dict" hands to a request with this Host header. */
+  async function dictUrl(server: string, host: string): Promise<string> {
+    const headers = { host, go: aesText(String(Date.now())), 'content-type': 'application/json' };
+    const r = await rawRequest(`${server}/lirba/get-dict`, { method: 'POST', headers }, Buffer.from('{"dict":"en2zh"}'));
+    return JSON.parse(r.body.toString('utf8')).data.url;
+  }
+
+  it('are under the public address whatever Host a request names', async () => {
+    for (const host of ['evil.example', `127.0.0.1:${new URL(base).port}`]) {
+      expect(await dictUrl(base, host)).toMatch(new RegExp(`^${base}/demo/dict/`));
+    }
+  });
+
+  it('follow the Host of each request in development mode without a public address', async () => {
+    const s = await startTestServer({ devMode: true, publicUrl: '' });
+    try {
+      expect(await dictUrl(s.base, 'phone.local:4370')).toMatch(/^http:\/\/phone\.local:4370\/demo\/dict\//);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each<[string, Partial<ServerConfig>, RegExp]>([
+    ['outside development mode without a public address', { devMode: false, publicUrl: '' }, /LIRBA_PUBLIC_URL is not set/],
+    ['with a public address that is no web address', { devMode: true, publicUrl: 'lirba.example' }, /must be an http or https address/],
+    ['with a public address of another scheme', { devMode: false, publicUrl: 'ftp://lirba.example' }, /must be an http or https address/],
+  ])('the server refuses to start %s', async (_n, settings, why) => {
+    await expect(buildServer({ ...config, dataDir: join(dir, 'refused'), ...settings })).rejects.toThrow(why);
+  });
+});
+
 describe('bodies', () => {
   let s: TestServer;
   beforeAll(async () => {
@@ -303,6 +336,19 @@ describe('bodies', () => {
     expect(r.json.code).toBe(status);
     expect(typeof r.json.data).toBe('string');
     expect(r.sent).toBeLessThan(4 * MB);
+  });
+
+  it('refuses with 401 a body whose account is deleted while it arrives', async () => {
+    const u = s.signIn('Leaving');
+    const body = Buffer.from(JSON.stringify({ text: 'a last word' }));
+    const headers = { go: go(), authorization: u.token, 'content-type': 'application/json', 'content-length': body.length };
+    const admitted = s.nextRequestAdmitted();
+    const r = await rawRequest(`${s.base}/lirba/a/send-msg`, { method: 'POST', headers }, body, {
+      at: 5,
+      during: async () => (await admitted, s.app.store.prepare('DELETE FROM users WHERE id = ?').run(u.id)),
+    });
+    expect(r.status).toBe(401);
+    expect(JSON.parse(r.body.toString('utf8'))).toMatchObject({ code: 401 });
   });
 
   it('cuts off a body that arrives too slowly', async () => {

@@ -25,7 +25,9 @@
 // `goSkewMs` of now), for every path beginning with "a/" the token in
 // "Authorization" (HTTP 401 without a valid one), the path and the declared
 // length; a body that grows past its limit or takes longer than
-// `bodyTimeoutMs` is cut off. On other paths `user` is the token's user or null.
+// `bodyTimeoutMs` is cut off. Once the body is in, the token is checked again
+// (the account may have been deleted meanwhile). On other paths `user` is the
+// token's user or null.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { decryptWithDay, dayValue } from '../src/utils/encrypt';
@@ -176,7 +178,7 @@ function readBody(stream: IncomingMessage, limit: number, timeoutMs: number): Pr
 interface Admission {
   path: string;
   entry: Entry;
-  user: UserRow | null;
+  /** The token, when it named a user as the request came. */
   token: string | null;
   at: number;
   limit: number;
@@ -210,7 +212,7 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
       if (multipart && !entry.uploadMaxBytes) return send(reply, 415, 415, 'this path takes a JSON body');
       const limit = multipart && entry.uploadMaxBytes ? entry.uploadMaxBytes(config) : config.jsonMaxBytes;
       if (Number(req.headers['content-length'] ?? 0) > limit) return send(reply, 413, 413, tooLarge(limit));
-      admitted.set(req, { path, entry, user, token: user ? token : null, at, limit });
+      admitted.set(req, { path, entry, token: user ? token : null, at, limit });
     });
 
     // The frame reads bodies itself: within their limit and time, and a malformed one is a refusal in the envelope.
@@ -226,10 +228,15 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     });
 
     api.post('/lirba/*', async (req, reply) => {
-      const { path, entry, user, token, at } = admitted.get(req)!;
+      const { path, entry, token: sent, at } = admitted.get(req)!;
       try {
         const { body, files } = await parseBody(req);
-        const origin = config.publicUrl || `${req.protocol}://${req.host}`;
+        // The account may have gone, or the token been revoked, while the body came in.
+        const user = sent ? userByToken(db, sent, { now: at, ttlMs: config.tokens.ttlMs }) : null;
+        if (path.startsWith('a/') && !user) return send(reply, 401, 401, 'sign in first');
+        const token = user ? sent : null;
+        // Outside development mode the server starts only with a public address (checkConfig): a Host header names nothing handed out.
+        const origin = config.publicUrl || (config.devMode ? `${req.protocol}://${req.host}` : '');
         const data = await entry.run({ path, body, files, user, token, db, config, req, origin, now: at });
         return send(reply, 200, 0, data);
       } catch (e) {

@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
-import type { ServerConfig } from './config';
+import { checkConfig, type ServerConfig } from './config';
 import { registerApi } from './api';
+import { sweepAvatars } from './account/avatar';
+import { registerClient } from './client_files';
 import { filesDir } from './dict_archive';
 import { ensureAdmin, seedDemo } from './demo_seed';
 import { registerSite } from './site';
@@ -23,11 +25,13 @@ export interface ServerOptions {
 
 /** The development server: the built client, served files and, under /lirba/, the API it calls. */
 export async function buildServer(config: ServerConfig, opts: ServerOptions = {}): Promise<FastifyInstance> {
+  checkConfig(config);
   // Bodies of the API are read within its own limits (server/api.ts); these hold for every other route.
   const app = Fastify({ logger: false, bodyLimit: config.jsonMaxBytes, requestTimeout: config.bodyTimeoutMs });
   const db = openStore(config);
   ensureAdmin(db, config);
   seedDemo(db, config);
+  sweepAvatars(db, config);
   app.decorate('store', db);
   app.addHook('onClose', async () => db.close());
 
@@ -48,17 +52,7 @@ export async function buildServer(config: ServerConfig, opts: ServerOptions = {}
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
 
-  if (existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: config.clientDir, wildcard: false, index: ['index.html'] });
-    // Routes of the single-page app fall back to its page; API paths and files do not.
-    app.setNotFoundHandler((req, reply) => {
-      const url = req.url.split('?')[0];
-      if (req.method === 'GET' && !url.startsWith('/lirba/') && !url.startsWith('/files/') && !url.startsWith('/demo/') && !url.startsWith('/dev/') && !/\.[a-z0-9]+$/i.test(url)) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'not found' });
-    });
-  }
+  if (existsSync(config.clientDir)) await registerClient(app, config);
 
   return app;
 }

@@ -16,7 +16,10 @@ export interface ServerConfig {
   daySecret: string;
   /** How far the time in a "go" header may lie from the server's clock. */
   goSkewMs: number;
-  /** Address the server is reached at from outside, for URLs it hands out; empty: taken from each request. */
+  /**
+   * Address the server is reached at from outside, for the URLs it hands out.
+   * Empty: taken from each request's Host header, in development mode only.
+   */
   publicUrl: string;
   /**
    * Development mode: the development sign-in identities, the outbox route and
@@ -49,7 +52,16 @@ export interface ServerConfig {
      * its codes; past them the address gets no code until the window has passed.
      */
     maxFails: number;
+    /** Wrong entries one client address may make within `failWindowMs`, for any e-mail addresses. */
+    maxClientFails: number;
     failWindowMs: number;
+  };
+  /** What one user may do per minute. */
+  perMinute: {
+    /** Avatar uploads (each is decoded and encoded anew). */
+    avatarUploads: number;
+    /** Posts on the message board. */
+    boardPosts: number;
   };
   /** Sign-in tokens: how long one lives unused (each use renews it), and how many one user keeps. */
   tokens: {
@@ -101,7 +113,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       maxClientSends: Number(env.LIRBA_CODE_CLIENT_SENDS ?? 20),
       windowMs: Number(env.LIRBA_CODE_WINDOW_S ?? 900) * 1000,
       maxFails: Number(env.LIRBA_CODE_FAILS ?? 10),
+      maxClientFails: Number(env.LIRBA_CODE_CLIENT_FAILS ?? 30),
       failWindowMs: Number(env.LIRBA_CODE_FAIL_WINDOW_S ?? 86_400) * 1000,
+    },
+    perMinute: {
+      avatarUploads: Number(env.LIRBA_AVATAR_UPLOADS ?? 5),
+      boardPosts: Number(env.LIRBA_BOARD_POSTS ?? 10),
     },
     tokens: {
       ttlMs: Number(env.LIRBA_TOKEN_DAYS ?? 90) * 86_400_000,
@@ -120,4 +137,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       apkUrl: env.LIRBA_META_APK_URL ?? 'https://lirba.example/download/lirba.apk',
     },
   };
+}
+
+/** Settings the server refuses to start with. */
+export class ConfigError extends Error {}
+
+/**
+ * Refuses settings the server must not run with. Outside development mode the
+ * addresses it hands out come from `LIRBA_PUBLIC_URL` alone: taken from a
+ * request's Host header, any client could have them point elsewhere.
+ */
+export function checkConfig(config: Pick<ServerConfig, 'devMode' | 'publicUrl'>): void {
+  if (config.publicUrl) {
+    let url: URL | null = null;
+    try {
+      url = new URL(config.publicUrl);
+    } catch {
+      // reported below
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.search || url.hash) {
+      throw new ConfigError(`LIRBA_PUBLIC_URL must be an http or https address without query, such as https://lirba.example; it is "${config.publicUrl}"`);
+    }
+  } else if (!config.devMode) {
+    throw new ConfigError('LIRBA_PUBLIC_URL is not set: outside development mode the server needs the address it is reached at, such as https://lirba.example');
+  }
 }

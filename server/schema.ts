@@ -95,3 +95,11 @@ schemaStep('sign-in-limits', (db) => {
     CREATE INDEX email_failures_email ON email_failures(email, at);
   `);
 });
+
+// Wrong entries are bounded per client address too, over all e-mail addresses.
+schemaStep('sign-in-client-failures', (db) => {
+  db.exec(`
+    ALTER TABLE email_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+    CREATE INDEX email_failures_client ON email_failures(client, at);
+  `);
+});

@@ -4,7 +4,7 @@
 // run, the trigram extraction of the same sentences alone.
 //   npm run bench:langid
 import { iIntl } from '../../src/core/intl/all';
-import type { IntlCode } from '../../src/core/intl';
+import type { IntlCode } from '../../src/core/intl/codes';
 import { Tresk, buildProfiles, loadProfiles } from '../../src/tresk/src/tresk';
 import { getCleanTrigramsAsDictionary } from '../../src/tresk/src/trigram_utils';
 import { profileTable } from '../../src/tresk/src/profiles';

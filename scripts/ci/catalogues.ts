@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { INTL_CODES } from '../../src/core/intl/index';
+import { INTL_CODES } from '../../src/core/intl/codes';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // The module of every catalogue at once (the app itself loads them one by one).

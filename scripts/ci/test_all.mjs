@@ -7,7 +7,7 @@ import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 
 const steps = [
   { name: 'lint', cmd: 'npx eslint .' },
-  { name: 'typecheck', cmd: 'npx tsc -p tsconfig.json --noEmit' },
+  { name: 'typecheck', cmd: 'npx tsc -b' },
   { name: 'cycles', cmd: 'npx depcruise --config .dependency-cruiser.cjs src' },
   { name: 'unit', cmd: 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json', report: 'test-results/unit.json' },
   { name: 'build', cmd: 'npx vite build' },

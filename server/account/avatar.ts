@@ -5,12 +5,13 @@
 // data after a picture's end is dropped), and the stored file gets a name the
 // server makes.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { Refusal, type UploadedFile } from '../api';
 import type { ServerConfig } from '../config';
 import { filesDir } from '../dict_archive';
+import type { Store } from '../store';
 
 /** Where avatars are served from, under the frame's /files/. */
 export const AVATAR_PREFIX = '/files/avatars/';
@@ -55,15 +56,32 @@ export async function saveAvatar(config: ServerConfig, file: UploadedFile): Prom
   const picture = await reencode(file.data, type);
   if (!picture) throw new Refusal('The picture could not be read. Please choose another one.');
   const name = `${randomBytes(16).toString('hex')}.${type}`;
-  const dir = join(filesDir(config.dataDir), 'avatars');
+  const dir = avatarsDir(config);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, name), picture);
   return `${AVATAR_PREFIX}${name}`;
 }
 
+const avatarsDir = (config: Pick<ServerConfig, 'dataDir'>) => join(filesDir(config.dataDir), 'avatars');
+
 /** Removes an avatar this server stored; other addresses (a Google photo) are left alone. */
-export function removeAvatar(config: ServerConfig, avatar: string): void {
-  if (!avatar.startsWith(AVATAR_PREFIX)) return;
+export function removeAvatar(config: Pick<ServerConfig, 'dataDir'>, avatar: string | null | undefined): void {
+  if (!avatar?.startsWith(AVATAR_PREFIX)) return;
   const name = avatar.slice(AVATAR_PREFIX.length);
-  if (STORED.test(name)) rmSync(join(filesDir(config.dataDir), 'avatars', name), { force: true });
+  if (STORED.test(name)) rmSync(join(avatarsDir(config), name), { force: true });
+}
+
+/**
+ * Removes the stored pictures that no account holds: what a process stopped
+ * between writing a picture and recording it left behind.
+ */
+export function sweepAvatars(db: Store, config: Pick<ServerConfig, 'dataDir'>): void {
+  let names: string[];
+  try {
+    names = readdirSync(avatarsDir(config));
+  } catch {
+    return;
+  }
+  const held = new Set(db.prepare('SELECT avatar FROM users WHERE avatar LIKE ?').pluck().all(`${AVATAR_PREFIX}%`) as string[]);
+  for (const name of names) if (!held.has(`${AVATAR_PREFIX}${name}`)) removeAvatar(config, `${AVATAR_PREFIX}${name}`);
 }

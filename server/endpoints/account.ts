@@ -6,8 +6,10 @@ import { removeAvatar, saveAvatar } from '../account/avatar';
 import { googleIdentity, type GoogleIdentity } from '../account/google';
 import { sendMail } from '../account/mail';
 import type { ServerConfig } from '../config';
+import { inWords, perMinute, spendAction } from '../limits';
 import { checkEmail, isAdmin } from '../records';
 import { deviceUuid, issueToken, userById, userRecord, type Store, type UserRow } from '../store';
+import { NAME_MAX, adoptName, checkName } from '../texts';
 
 const codeHash = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
 
@@ -18,7 +20,7 @@ function userByEmail(db: Store, email: string): UserRow | undefined {
 function createAccount(db: Store, fields: { name: string; email: string; avatar?: string; googleSub?: string; uuid: string; now: number }): UserRow {
   const info = db
     .prepare('INSERT INTO users (name, avatar, email, uuid, google_sub, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(fields.name.slice(0, NAME_MAX), fields.avatar ?? '', fields.email, fields.uuid, fields.googleSub ?? null, fields.now);
+    .run([...fields.name].slice(0, NAME_MAX).join(''), fields.avatar ?? '', fields.email, fields.uuid, fields.googleSub ?? null, fields.now);
   return userById(db, Number(info.lastInsertRowid))!;
 }
 
@@ -36,39 +38,45 @@ function pruneCodes(db: Store, config: ServerConfig, now: number): void {
   db.prepare('DELETE FROM email_failures WHERE at <= ?').run(now - config.codes.failWindowMs);
 }
 
-function inWords(ms: number): string {
-  const minutes = Math.ceil(ms / 60_000);
-  if (minutes < 60) return minutes === 1 ? 'a minute' : `${minutes} minutes`;
-  const hours = Math.ceil(ms / 3_600_000);
-  return hours === 1 ? 'an hour' : `${hours} hours`;
+/** When the oldest of the last `max` wrong entries matching `where` leaves the window; null while fewer were made. */
+function lockedUntil(db: Store, config: ServerConfig, where: 'email' | 'client', value: string, max: number, now: number): number | null {
+  const { failWindowMs } = config.codes;
+  const recent = db
+    .prepare(`SELECT at FROM email_failures WHERE ${where} = ? AND at > ? ORDER BY at DESC LIMIT ?`)
+    .pluck()
+    .all(value, now - failWindowMs, max) as number[];
+  return recent.length < max ? null : (recent.at(-1) ?? now) + failWindowMs;
 }
 
 /**
  * Refuses an address that had as many wrong entries as its window allows, and
  * spends its live code: until the oldest of them leaves the window no entry is
- * checked and no code is sent. This bounds guessing whatever codes it is spread over.
+ * checked and no code is sent. This bounds guessing whatever codes it is spread
+ * over. A client address is bounded the same way over all the e-mail addresses
+ * it tries (their codes stay: their owners may be elsewhere).
  */
-function refuseLocked(db: Store, config: ServerConfig, email: string, now: number): void {
-  const { maxFails, failWindowMs } = config.codes;
-  const recent = db
-    .prepare('SELECT at FROM email_failures WHERE email = ? AND at > ? ORDER BY at DESC LIMIT ?')
-    .pluck()
-    .all(email, now - failWindowMs, maxFails) as number[];
-  if (recent.length < maxFails) return;
-  db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
-  const until = (recent.at(-1) ?? now) + failWindowMs;
-  throw new Refusal(`Too many wrong codes were entered for this address. A new code can be sent in ${inWords(until - now)}.`, 429);
+function refuseLocked(db: Store, config: ServerConfig, email: string, client: string, now: number): void {
+  const forEmail = lockedUntil(db, config, 'email', email, config.codes.maxFails, now);
+  if (forEmail !== null) {
+    db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
+    throw new Refusal(`Too many wrong codes were entered for this address. A new code can be sent in ${inWords(forEmail - now)}.`, 429);
+  }
+  const forClient = lockedUntil(db, config, 'client', client, config.codes.maxClientFails, now);
+  if (forClient !== null) {
+    throw new Refusal(`Too many wrong codes were entered from this network. Please try again in ${inWords(forClient - now)}.`, 429);
+  }
 }
 
 endpoint('send-email-code', async ({ body, db, config, now, req }) => {
   const email = checkEmail(body.email);
   const { maxSends, maxClientSends, windowMs, ttlMs } = config.codes;
+  // The connection's address: no forwarding header is trusted.
+  const client = req.ip;
   pruneCodes(db, config, now);
-  refuseLocked(db, config, email, now);
+  refuseLocked(db, config, email, client, now);
   const sentTo = db.prepare('SELECT COUNT(*) FROM email_sends WHERE email = ? AND at > ?').pluck().get(email, now - windowMs) as number;
   if (sentTo >= maxSends) throw new Refusal('Too many codes were sent to this address. Please try again later.', 429);
   // One client may not have codes mailed to any number of addresses.
-  const client = req.ip;
   const sentFrom = db.prepare('SELECT COUNT(*) FROM email_sends WHERE client = ? AND at > ?').pluck().get(client, now - windowMs) as number;
   if (sentFrom >= maxClientSends) throw new Refusal('Too many codes were asked for from this network. Please try again later.', 429);
 
@@ -103,7 +111,8 @@ endpoint('login-with-email', (ctx) => {
   const email = checkEmail(body.email);
   const code = typeof body.code === 'string' ? body.code.trim() : typeof body.code === 'number' ? String(body.code) : '';
   if (!/^\d{4}$/.test(code)) throw new Refusal('The code is four digits.');
-  refuseLocked(db, config, email, now);
+  const client = req.ip;
+  refuseLocked(db, config, email, client, now);
   const row = db.prepare('SELECT salt, hash, expires_at, tries FROM email_codes WHERE email = ?').get(email) as
     | { salt: string; hash: string; expires_at: number; tries: number }
     | undefined;
@@ -112,8 +121,8 @@ endpoint('login-with-email', (ctx) => {
     throw new Refusal('The code has expired. Please ask for a new one.');
   }
   if (!timingSafeEqual(codeHash(row.salt, code), Buffer.from(row.hash, 'hex'))) {
-    db.prepare('INSERT INTO email_failures (email, at) VALUES (?, ?)').run(email, now);
-    refuseLocked(db, config, email, now);
+    db.prepare('INSERT INTO email_failures (email, client, at) VALUES (?, ?, ?)').run(email, client, now);
+    refuseLocked(db, config, email, client, now);
     if (row.tries + 1 >= config.codes.maxTries) {
       db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
       throw new Refusal('Too many wrong codes. Please ask for a new one.');
@@ -137,57 +146,53 @@ endpoint('login-with-google', async (ctx) => {
   if (!user) {
     user = userByEmail(db, id.email);
     if (user) db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(id.sub, user.id);
-    else user = createAccount(db, { name: id.name || id.email.split('@')[0], email: id.email, avatar: id.picture, googleSub: id.sub, uuid, now });
+    // The account's display name follows the nickname rules; where nothing of it does, the address names the user.
+    else user = createAccount(db, { name: adoptName(id.name) ?? id.email.split('@')[0], email: id.email, avatar: id.picture, googleSub: id.sub, uuid, now });
   }
   return signedIn(ctx, user, uuid);
 });
 
-const NAME_MAX = 32;
-
-/**
- * Whether a name holds a character that is not seen but changes what is shown:
- * a bidirectional override or isolate, a zero-width space, a word joiner.
- */
-function hidesSomething(name: string): boolean {
-  const chars = [...name];
-  return chars.some((c, i) => {
-    if (!/\p{Cf}/u.test(c)) return false;
-    // The zero-width (non-)joiner shapes Persian and Indic words and emoji sequences: between two such characters it stays.
-    if (c !== '\u200c' && c !== '\u200d') return true;
-    return ![chars[i - 1], chars[i + 1]].every((n) => n !== undefined && n > '\u007f' && !/[\p{Cf}\p{Z}]/u.test(n));
-  });
-}
-
-endpoint('a/update-userinfo', async ({ body, files, db, user, config, origin, req }) => {
-  const changes: { name?: string; avatar?: string } = {};
-  if (body.name !== undefined) {
-    if (typeof body.name !== 'string') throw new Refusal('name must be a text');
-    const name = body.name.trim();
-    if (name === '') throw new Refusal('The nickname cannot be empty.');
-    if ([...name].length > NAME_MAX) throw new Refusal(`The nickname can have at most ${NAME_MAX} characters.`);
-    if (/\p{Cc}/u.test(name)) throw new Refusal('The nickname cannot hold control characters.');
-    if (hidesSomething(name)) throw new Refusal('The nickname cannot hold invisible or direction-changing characters.');
-    changes.name = name;
-  }
+endpoint('a/update-userinfo', async ({ body, files, db, user, config, origin, req, now }) => {
+  const name = body.name === undefined ? undefined : checkName(body.name);
   const picture = files.find((f) => f.field === 'files');
   if (files.length > 1) throw new Refusal('Send one picture.');
-  if (picture) changes.avatar = await saveAvatar(config, picture);
-  if (changes.name === undefined && changes.avatar === undefined) throw new Refusal('Nothing to change.');
-
-  if (changes.name !== undefined) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(changes.name, user.id);
-  if (changes.avatar !== undefined) {
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(changes.avatar, user.id);
-    removeAvatar(config, user.avatar);
+  if (name === undefined && !picture) throw new Refusal('Nothing to change.');
+  let avatar: string | undefined;
+  if (picture) {
+    // Counted before the picture is decoded, the work the bound is for.
+    spendAction(db, user.id, perMinute('avatar', config.perMinute.avatarUploads, 'Too many pictures were uploaded.'), now);
+    avatar = await saveAvatar(config, picture);
   }
+  // While the picture was decoded the account may have changed or gone: the
+  // change is made against what it holds now, and the picture it replaces (or
+  // this one, when there is no account to hold it) is removed, so one account
+  // has one stored picture at most.
+  const replaced = db.transaction(() => {
+    const held = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(user.id) as string | undefined;
+    if (held === undefined) return null;
+    if (name !== undefined) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+    if (avatar !== undefined) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id);
+    return { avatar: held };
+  })();
+  if (!replaced) {
+    removeAvatar(config, avatar);
+    throw new Refusal('This account no longer exists.', 401, 401);
+  }
+  if (avatar !== undefined) removeAvatar(config, replaced.avatar);
   return userRecord(userById(db, user.id)!, { origin, uuid: deviceUuid(req.headers) });
 }, { uploadMaxBytes: (c) => c.avatarMaxBytes + c.jsonMaxBytes });
 
 endpoint('a/delete-account', ({ db, user, config }) => {
   // Without user 1 the board has no operator and the catalogue no administrator.
   if (isAdmin(user)) throw new Refusal("The administrator's account cannot be deleted.");
-  // Tokens, likes and messages go with the account (foreign keys cascade).
-  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-  removeAvatar(config, user.avatar);
+  // Tokens, likes, messages and counted actions go with the account (foreign
+  // keys cascade); its picture is the one it holds now, not when the request came.
+  const avatar = db.transaction(() => {
+    const held = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(user.id) as string | undefined;
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    return held;
+  })();
+  removeAvatar(config, avatar);
   return null;
 });
 

@@ -2,8 +2,10 @@
 // (user id 1). A message without `touser` is on the board for everyone; the
 // operator's answer to one user is seen by that user and the operator only.
 import { endpoint, Refusal } from '../api';
+import { perMinute, spendAction } from '../limits';
 import { absolute, isAdmin, toId } from '../records';
 import { userById } from '../store';
+import { cleanMessage, hasVisible } from '../texts';
 
 const TEXT_MAX = 1000;
 const SHOWN = 200;
@@ -35,14 +37,9 @@ endpoint('get-msgs', ({ db, user, origin }) => {
   });
 });
 
-/** The text without control characters (NUL, ESC, BEL and the like); line breaks stay, as "\n", and tabs become spaces. */
-function withoutControls(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').replace(/[^\P{Cc}\n]/gu, '');
-}
-
-endpoint('a/send-msg', ({ body, db, user, now }) => {
-  const text = typeof body.text === 'string' ? withoutControls(body.text).trim() : '';
-  if (text === '') throw new Refusal('The message is empty.');
+endpoint('a/send-msg', ({ body, db, user, config, now }) => {
+  const text = typeof body.text === 'string' ? cleanMessage(body.text) : '';
+  if (!hasVisible(text)) throw new Refusal('The message is empty.');
   if ([...text].length > TEXT_MAX) throw new Refusal(`A message can have at most ${TEXT_MAX} characters.`);
   let touser: number | null = null;
   if (body.touser !== undefined && body.touser !== null && body.touser !== '') {
@@ -50,6 +47,8 @@ endpoint('a/send-msg', ({ body, db, user, now }) => {
     touser = toId(body.touser);
     if (touser === null || !userById(db, touser)) throw new Refusal('No such user.');
   }
+  // The board shows the newest messages only: one user must not push everyone else's off it.
+  spendAction(db, user.id, perMinute('post', config.perMinute.boardPosts, 'You are writing too fast.'), now);
   const info = db.prepare('INSERT INTO messages (user_id, touser, text, at) VALUES (?, ?, ?, ?)').run(user.id, touser, text, now);
   return { id: Number(info.lastInsertRowid) };
 });

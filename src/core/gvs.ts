@@ -4,11 +4,10 @@
 // home; what follows from one is `computed`. A view that reads `.value` while
 // it renders is rebuilt when the value changes. Each value has one writer:
 // the store `S` (the user, the language, review mode, the guide), start-up
-// (screen, region, build number), `initDb` (db), `initPlayer` (player) and
+// (screen, region, build number), `initDb` (db) and
 // the dictionary import (USER_DICT). Tests start from the initial values with `resetAppState()`.
 import { computed, signal } from '@preact/signals';
 import type { Database } from './db/client';
-import type { Player } from './player';
 import { fs } from '@/platform/fs';
 
 /** Selectable application languages, each with the message key of its name, in display order. */
@@ -115,16 +114,6 @@ export const vheight = computed(() => Math.max(screen.value.width, screen.value.
 /** The open local database; set once by `initDb`. */
 export const db = signal<Database | null>(null);
 
-/** The one player; set once by `initPlayer`, after the database has opened. */
-export const player = signal<Player | null>(null);
-
-/** The player; fails before start-up has made it. */
-export function thePlayer(): Player {
-  const p = player.value;
-  if (!p) throw new Error('the player is not made yet (initPlayer)');
-  return p;
-}
-
 /** Last "_" part of the platform locale name; set by `setLocale`. */
 export const $countryCode = signal('');
 
@@ -150,7 +139,6 @@ export function resetValues(): void {
   APP_VERSION.value = 0;
   screen.value = NO_SCREEN;
   db.value = null;
-  player.value = null;
   $countryCode.value = '';
   $user.value = {};
   $underReview.value = false;

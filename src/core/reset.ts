@@ -5,7 +5,8 @@
 // player made before lets go of its sound. Platform doubles are the test's
 // own choice and stay as set.
 import { NAVKEY } from './global_keys';
-import { player, resetValues } from './gvs';
+import { resetValues } from './gvs';
+import { player } from './player';
 import { _resetGuideTip } from './guide_tip';
 import { NavOb } from './nav_ob';
 import { clearSlots } from './registry';
@@ -17,7 +18,8 @@ import { forgetDb } from './db';
 import { _resetHeatTip } from '@/utils/sub_util';
 
 export function resetAppState(): void {
-  void player.peek()?.engine.dispose();
+  void player.peek()?.dispose();
+  player.value = null;
   resetValues();
   setPrefsBox();
   S._reset();

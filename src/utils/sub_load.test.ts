@@ -13,6 +13,7 @@ import { transingLangs } from '@/core/gvs';
 import { NavOb, RouteStackItem } from '@/core/nav_ob';
 import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
+import { idlePlayer } from '@/core/test_idle_player';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
@@ -100,6 +101,7 @@ async function start(w: World = {}): Promise<void> {
   translator = new MemoryTranslator({ delayMs: LINE_MS });
   setTranslatorImpl(translator);
   await settled(initDb({ port: memoryPort(memoryEngine()) }));
+  idlePlayer();
   const d = theDb();
   if (w.stored?.timeline !== undefined) await settled(d.insert('timeline', { id: TLID, aid: 3, text: jsonText(w.stored.timeline) }));
   for (const [lang, text] of w.stored?.subs ?? []) await settled(d.insert('subtitle', { aid: 3, tlid: TLID, lang, text: jsonText(text) }));

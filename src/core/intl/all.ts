@@ -1,7 +1,7 @@
 // Every message catalogue, loaded at once: for the catalogue check and the
 // tests. The app itself loads only the application language's (core/intl).
 import type { Catalogue } from './keys';
-import type { IntlCode } from './index';
+import type { IntlCode } from './codes';
 import { enIntl } from './en';
 import { zhHansIntl } from './zh_hans';
 import { zhHantIntl } from './zh_hant';

@@ -8,21 +8,14 @@
 // A catalogue is a file `<code lower-cased>.ts` in this folder exporting
 // `<code in camel case>Intl` (zh_Hant: `zh_hant.ts`, `zhHantIntl`), typed
 // `Catalogue` (or `FullCatalogue`), with its line in `all.ts`; its code is in
-// INTL_CODES, whose order the catalogue check compares.
+// INTL_CODES (`codes.ts`), whose order the catalogue check compares.
 import { signal } from '@preact/signals';
 import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
 import { zhHansIntl } from './zh_hans';
+import { INTL_CODES, type IntlCode } from './codes';
 
-/** Every language that has a catalogue, in the table's order. */
-export const INTL_CODES = [
-  'en', 'zh_Hans', 'zh_Hant', 'ja', 'ko', 'ar', 'bg', 'bn', 'ca', 'cs', 'da', 'de',
-  'el', 'es', 'fa', 'fi', 'fil', 'fr', 'gu', 'he', 'hi', 'hr', 'hu', 'id',
-  'it', 'kk', 'kn', 'mr', 'ms', 'nb', 'nl', 'pl', 'pt', 'ro', 'ru', 'sk',
-  'sv', 'sw', 'ta', 'te', 'th', 'tr', 'uk', 'ur', 'vi',
-] as const;
-
-export type IntlCode = (typeof INTL_CODES)[number];
+export { INTL_CODES, type IntlCode };
 
 /** Language code -> catalogue, for the codes loaded so far. */
 export const iIntl: { [C in IntlCode]?: Catalogue } = { en: enIntl, zh_Hans: zhHansIntl };
@@ -53,6 +46,7 @@ export function loadCatalogue(code: string): Promise<void> {
       '!./index.ts',
       '!./all.ts',
       '!./keys.ts',
+      '!./codes.ts',
       '!./en.ts',
       '!./zh_hans.ts',
       '!./*.test.ts',

@@ -40,7 +40,8 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = new URL(url).pathname.replace(/^\/lirba\//, '');
     sent.push({ path, body: JSON.parse(String(init.body ?? '{}')) });
-    return new Response(JSON.stringify(await replies[path]()), { status: 200 });
+    const reply = await replies[path]();
+    return reply instanceof Response ? reply : new Response(JSON.stringify(reply), { status: 200 });
   });
   setNetworkImpl(new MemoryNetwork(true));
   await preloadPages();
@@ -98,14 +99,18 @@ describe('the message board', () => {
     expect(toasts()).toEqual(['Sent successfully']);
   });
 
-  it('a refused post keeps the text, says nothing of its own and does not reload', async () => {
-    replies['a/send-msg'] = () => ({ code: 1, data: 'The message is empty.' });
+  it.each<[string, () => unknown, string[]]>([
+    ['says why', () => ({ code: 429, data: 'You are writing too fast. Please try again in a minute.' }), ['You are writing too fast. Please try again in a minute.']],
+    // A refused sign-in has the client's own answer.
+    ['leaves a refused sign-in to the client', () => new Response(JSON.stringify({ code: 401, data: 'sign in first' }), { status: 401 }), ['Access denied']],
+  ])('a refused post keeps the text, %s and does not reload', async (_n, refusal, shown) => {
+    replies['a/send-msg'] = refusal;
     await openBoard();
     type('hello');
     await send();
     expect(requests('a/send-msg')).toHaveLength(1);
     expect(input().value).toBe('hello');
-    expect(toasts()).toEqual([]);
+    await waitFor(() => expect(toasts()).toEqual(shown));
     expect(requests('get-msgs')).toHaveLength(1);
   });
 

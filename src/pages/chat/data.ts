@@ -3,8 +3,9 @@
 // while the page is open.
 import { effect, signal } from '@preact/signals';
 import { fire } from '@/core/event_bus';
-import { post } from '@/utils/fetch';
+import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { TextController } from '@/widgets/input';
+import { showToast } from '@/widgets/toast_wrapper';
 import { showTip } from '@/widgets/ui_util';
 
 /** A message as "get-msgs" gives it. */
@@ -71,13 +72,20 @@ export class D {
 
   /**
    * Posts the trimmed text (to the answered user, if any), reloads the board
-   * and empties the field. A failure leaves the text in the field.
+   * and empties the field. A failure leaves the text in the field and shows
+   * why (the server's refusal: too many posts, say).
    */
   async send(): Promise<void> {
     const text = this.inputController.text.trim();
     if (text === '') return;
     const to = this.$replyMsg.peek().userid;
-    await post('a/send-msg', { pars: { text, touser: to ?? null } });
+    try {
+      await post('a/send-msg', { pars: { text, touser: to ?? null } });
+    } catch (e) {
+      // A refused sign-in has the client's own answer.
+      if (!isRefusedSignIn(e)) showToast(failureText(e));
+      return;
+    }
     fire(CHAT_WATCH, 1);
     this.inputController.text = '';
     showTip('send_success');

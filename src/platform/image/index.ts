@@ -6,7 +6,8 @@ export type { CompressRequest, ImageCodec } from './types';
 export { scaledSize } from './types';
 export { MemoryImageCodec } from './memory';
 export { encodePng } from './png';
-export { decodePicture, drawPixels, type Fit } from './raster';
+export { decodePicture } from './decode';
+export { drawPixels, type Fit } from './raster';
 
 let impl: ImageCodec = webImageCodec;
 

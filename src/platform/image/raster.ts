@@ -1,23 +1,8 @@
-// Pictures turned into pixels: decoded once (the browser decodes off the page's
-// thread), then drawn at a size as a view shows them and read back as RGBA.
-// `drawPixels` needs only an OffscreenCanvas, so a worker can run it.
+// Decoded pictures turned into pixels: drawn at a size as a view shows them and
+// read back as RGBA. Only an OffscreenCanvas is needed, no document, so a worker
+// imports this file (and png.ts) as well as the page; decoding is decode.ts.
 
 export type Fit = 'cover' | 'contain';
-
-/** A decoded picture from its file bytes. SVG, which `createImageBitmap` cannot read from bytes, goes through an image element. */
-export async function decodePicture(blob: Blob): Promise<ImageBitmap> {
-  if (!/svg/i.test(blob.type)) return createImageBitmap(blob);
-  const url = URL.createObjectURL(blob);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    // An SVG without a size of its own is drawn at the usual 300 × 150.
-    return await createImageBitmap(img, { resizeWidth: img.naturalWidth || 300, resizeHeight: img.naturalHeight || 150 });
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 /** Where the picture lands in a box of this size: covering it (cut at two sides) or inside it, centred. */
 export function fitRect(pw: number, ph: number, width: number, height: number, fit: Fit): { x: number; y: number; w: number; h: number } {

@@ -18,7 +18,7 @@ import { AniController, type AniStatus } from './ani_controller';
 import { makeLayers } from './layers';
 import './snap.css';
 
-export { getImgs, LAYER_COUNT } from './get_imgs';
+export { getImgs, LAYER_COUNT } from './worker/get_imgs';
 export { setLayerMaker, type LayerMaker } from './layers';
 
 /** A picture of the slideshow: its source, its layers once made, and whether it is being shattered. */

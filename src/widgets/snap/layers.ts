@@ -4,7 +4,7 @@
 import { fs } from '@/platform/fs';
 import { decodePicture, type Fit } from '@/platform/image';
 import { assetUrl, imgKind } from '../auto_img_provider';
-import type { LayersReply, LayersRequest } from './layers_worker';
+import type { LayersReply, LayersRequest } from './worker/protocol';
 
 /** The 18 layer PNGs of a source as it shows at width × height. */
 export type LayerMaker = (src: string, width: number, height: number) => Promise<Uint8Array[]>;
@@ -39,7 +39,7 @@ const pending = new Map<number, Pending>();
 
 function theWorker(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./layers_worker.ts', import.meta.url), { type: 'module', name: 'snap-layers' });
+  const w = new Worker(new URL('./worker/layers_worker.ts', import.meta.url), { type: 'module', name: 'snap-layers' });
   w.onmessage = ({ data }: MessageEvent<LayersReply>) => {
     const p = pending.get(data.id);
     if (!p) return;

@@ -3,7 +3,7 @@
 // it is `ahead` blocks ahead, and refills the memory of blocks handed back.
 import { textBlocks, type BlockLimits, type BlockMessage, type BlockRequest, type Spare } from './dict_blocks';
 
-// The project's type library is the page's; this is all the worker scope needs.
+// The worker's global, narrowed to the messages this worker speaks.
 declare const self: {
   onmessage: ((e: MessageEvent<BlockRequest>) => void) | null;
   postMessage(message: BlockMessage, transfer: Transferable[]): void;

@@ -5,7 +5,7 @@ import { Engine } from './engine';
 import { jobs } from './jobs';
 import type { RequestMessage } from './protocol';
 
-// The project's type library is the page's; this is all the worker scope needs.
+// The worker's global, narrowed to the messages this worker speaks.
 declare const self: {
   onmessage: ((e: MessageEvent<RequestMessage>) => void) | null;
   postMessage(message: unknown): void;

@@ -9,9 +9,8 @@ vi.mock('@/utils/sub_util', async (real) => ({
 }));
 
 import { mountApp } from '@/app/test_app';
-import { player, transingLangs } from '@/core/gvs';
-import { Player } from '@/core/player';
-import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
+import { transingLangs } from '@/core/gvs';
+import { idlePlayer } from '@/core/test_idle_player';
 import { prefs } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { getLangSub } from '@/utils/sub_util';
@@ -40,8 +39,7 @@ const record = (): SubtitleRecord => ({
 async function open(sub = record(), translating: (typeof transingLangs)[string] = {}) {
   mountApp();
   // The play tab behind the sheet needs a player; its engine is the double.
-  setAudioEngineImpl(() => new MemoryAudioEngine());
-  player.value = new Player();
+  idlePlayer();
   transingLangs.a1 = translating;
   act(() => {
     PlayD.i.nowItem = { id: 'a1', title: 'Work 1', lang: 'en', tlid: 7, subLangs: Object.keys(sub.lang ?? {}), offset: '0:00:00.000000' };

@@ -1,6 +1,6 @@
 // The shatter's layers: every pixel of a picture goes to one of 18 layers,
 // drawn at random, so the layers laid on each other give the picture back.
-import { encodePng } from '@/platform/image';
+import { encodePng } from '@/platform/image/png';
 
 export const LAYER_COUNT = 18;
 
