@@ -2,7 +2,7 @@ import { expect, test, type Page, type Worker } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { dbWorker, jobState, query, startJob } from './fixtures/db';
 import { ARCHIVE_PATH as PATH, demoRows, demoText, putArchive } from './fixtures/dict';
-import { nulLinesZip } from '../src/core/db/worker/test_archives';
+import { nulLinesZip } from '../scripts/demo/bomb_dict';
 
 // The dictionary import in the browser: the app's database worker, with the
 // text worker it starts, on the private file system.

@@ -5,7 +5,7 @@ import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url';
 import { syntheticDictZip } from '../../scripts/demo/big_dict';
 import { FIELD_SEP } from '../../scripts/demo/lexicon';
-import { nulLinesZip } from '../../src/core/db/worker/test_archives';
+import { nulLinesZip } from '../../scripts/demo/bomb_dict';
 
 export const benchRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const benchWork = `${benchRoot}.data/bench`;

@@ -11,7 +11,7 @@ import { stagingTable, type DictImportInput, type DictImportLimits } from './dic
 import { jobs } from './jobs';
 import { memoryEngine, memoryPort } from '../memory';
 import type { Engine } from './engine';
-import { nulLinesZip } from './test_archives';
+import { nulLinesZip } from '../../../../scripts/demo/bomb_dict';
 
 const SEP = '\u263a';
 const PATH = '/docs/tmp/en2zh.zip';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { entryData } from './inflate';
-import { nulLinesZip } from './test_archives';
+import { nulLinesZip } from '../../../../scripts/demo/bomb_dict';
 import { firstZipEntry } from './zip_entry';
 
 setFlagsFromString('--expose-gc');

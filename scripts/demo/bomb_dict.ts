@@ -20,7 +20,10 @@ class ChunkDeflate extends ZipPassThrough {
 
   protected override process(chunk: Uint8Array<ArrayBuffer>, final: boolean): void {
     let d = this.deflated.get(chunk);
-    if (!d) this.deflated.set(chunk, (d = deflateRawSync(chunk, { level: 9, finishFlush: constants.Z_FULL_FLUSH })));
+    if (!d) {
+      d = deflateRawSync(chunk, { level: 9, finishFlush: constants.Z_FULL_FLUSH });
+      this.deflated.set(chunk, d);
+    }
     this.ondata(null, final ? concat([d, END]) : d, final);
   }
 }
