@@ -77,7 +77,19 @@ async function* fileReads(file: Blob, readBytes: number, reuse: boolean): AsyncG
     // The platform's file streams are not byte streams.
   }
   if (!reader) {
-    for (let at = 0; at < file.size; at += readBytes) yield new Uint8Array(await file.slice(at, at + readBytes).arrayBuffer());
+    // Each read into a buffer of its own, the next one under way while this one is used.
+    const read = (at: number) => {
+      const bytes = file.slice(at, at + readBytes).arrayBuffer();
+      // One left behind by a stop must not fail unheard.
+      bytes.catch(noop);
+      return bytes;
+    };
+    let next = read(0);
+    for (let at = 0; at < file.size; at += readBytes) {
+      const current = await next;
+      if (at + readBytes < file.size) next = read(at + readBytes);
+      yield new Uint8Array(current);
+    }
     return;
   }
   let buffer = new ArrayBuffer(readBytes);
