@@ -1,9 +1,9 @@
 // The dictionary import of 1,000,000 realistic rows: in Chromium through the
 // app's own database worker and import (a persistent profile, so the private
 // file system is the one a user has), and natively against the system SQLite
-// and zlib as the reference, in the same run. Then, in the same page, an
-// archive it must refuse, that inflates to 1.9 GiB at about 481:1, with the
-// page's peak memory beside the normal import's.
+// and zlib as the reference, in the same run. Then, in the same page, two
+// archive bombs it must refuse, each 1.9 GiB of NUL lines at about 480:1, with
+// the time to the refusal and the page's peak memory beside the normal import's.
 //   npm run bench:dict [-- --rows 1000000]      (PORT picks the page server's port; any free one by default)
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
