@@ -16,8 +16,9 @@ const REPLY_HINT = '回复 ';
 function MsgList({ msgs, d }: { msgs: unknown; d: D }) {
   const list = Array.isArray(msgs) ? (msgs as Msg[]) : [];
   // The first record of the reply at the bottom; the list starts scrolled there.
+  // A region of its own that a keyboard can reach, so the conversation scrolls by arrow keys too.
   return (
-    <div class="chat-list scroll">
+    <div class="chat-list scroll" role="region" aria-label={tl('msg_board')} tabIndex={0}>
       {list.map((m) => (
         <MsgItem key={m.id} msg={m} d={d} />
       ))}
