@@ -12,8 +12,11 @@ import { createTableSql, quoteId, type ColumnMap } from './worker/sql';
 import { audioCols, dictCols, subtitleCols, timelineCols } from './worker/table';
 import { workerPort } from './worker_port';
 import { dropStagingSql, type DictImportInput } from './worker/dict_import';
+import { dictRow, type DictRow } from './rows';
+import { listOf } from '@/core/decode';
 
-export { Database, DbError } from './client';
+export { Database, DbError, isMissingTable } from './client';
+export { dictRow, type DictRow } from './rows';
 export { SCHEMA_STEPS, migrate, type SchemaStep } from './schema';
 export type { Args, Row, SqlValue } from './worker/protocol';
 export * from './worker/table';
@@ -234,32 +237,15 @@ export async function dbuDict(
   return theDb().update(dictTable(table), cols, cond);
 }
 
-/** A row of a dictionary table, as the word views show it. */
-export type DictRow = {
-  id: number;
-  /** The head word. */
-  text: string;
-  /** Phonetic transcription, without slashes. */
-  pron: string | null;
-  /** English definitions; a backslash and "n" mark a line break. */
-  def: string | null;
-  /** Chinese explanation, with the same line-break marks. */
-  zh: string | null;
-  collins: number | string | null;
-  oxford: number | string | null;
-  /** Exam word lists separated by spaces. */
-  tag: string | null;
-  bnc: number | string | null;
-  frq: number | string | null;
-  exchange: string | null;
-  updateAt: string | null;
-  islike: number | null;
-};
-
-/** A copy of the first row of "en2zh" whose head word is the word in lower case; null when none is. */
+/** The first row of "en2zh" whose head word is the word in lower case; null when none is (or it cannot be read). */
 export async function dbqDict(word: string): Promise<DictRow | null> {
   const [row] = await theDb().query('en2zh', { where: 'text = ?', whereArgs: [word.toLowerCase()], limit: 1 });
-  return row ? ({ ...row } as unknown as DictRow) : null;
+  return row ? dictRows([row], 'the word lookup')[0] ?? null : null;
+}
+
+/** The rows that can be read as dictionary rows; a row that cannot is left out with a debug print. */
+function dictRows(rows: unknown, what: string): DictRow[] {
+  return listOf(rows, dictRow, what) ?? [];
 }
 
 /** Creates a dictionary table when it is missing. */
@@ -287,9 +273,9 @@ export const WORDS_SQL = `SELECT json_group_array(json_object(${Object.keys(dict
  * words. The words go as one JSON argument: one bound parameter each would
  * meet SQLite's limit on parameters with the words of a long work.
  */
-export async function dbqWords(words: readonly string[]): Promise<Row[]> {
+export async function dbqWords(words: readonly string[]): Promise<DictRow[]> {
   const [found] = await theDb().rawQuery(WORDS_SQL, [JSON.stringify(words)]);
-  return JSON.parse(String(found.rows)) as Row[];
+  return dictRows(JSON.parse(String(found.rows)), 'the words of a text');
 }
 
 /** The query of `dbqLikedWords`, its arguments the page size and the rows skipped. */
@@ -301,8 +287,8 @@ export const likedWordsSql = (table: string): string =>
  * rows liked in the same second, as a synchronisation marks them, newest id
  * first, so no row shows on two pages.
  */
-export async function dbqLikedWords(table: string, page: number, ps: number): Promise<Row[]> {
-  return theDb().rawQuery(likedWordsSql(dictTable(table)), [ps, (page - 1) * ps]);
+export async function dbqLikedWords(table: string, page: number, ps: number): Promise<DictRow[]> {
+  return dictRows(await theDb().rawQuery(likedWordsSql(dictTable(table)), [ps, (page - 1) * ps]), 'the liked words');
 }
 
 /** How many rows of a dictionary are liked, and the head word of the newest like (null with none). */

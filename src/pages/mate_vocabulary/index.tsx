@@ -21,7 +21,7 @@ export function MateVocabulary({ args: text }: { args: string }) {
   const getdata = async (): Promise<Data | null> => {
     const v = await calcWords(text, { showLoadDictSheet: true });
     if (!v) return null;
-    const allWords = v.words.map((r) => ({ ...r, dict: 'en2zh' }) as unknown as WordRow);
+    const allWords: WordRow[] = v.words.map((r) => ({ ...r, dict: 'en2zh' }));
     const data = { ...v, words: allWords };
     state.current = { allWords, data };
     return data;
