@@ -45,6 +45,14 @@ const isUserRecord = fields<UserRecord>({
   token: orNull(isText),
 });
 
+const isMetaRecord = fields<MetaRecord>({ id: (x) => isText(x) || Number.isInteger(x) });
+
+/** A user record from a reply of the server (a sign-in, a profile change): the same check as the stored one. */
+export const userRecord = (v: unknown): UserRecord | null => (isUserRecord(v) ? { ...v } : null);
+
+/** The server's metadata from "get-meta": the same check as the stored one. */
+export const metaRecord = (v: unknown): MetaRecord | null => (isMetaRecord(v) ? v : null);
+
 const isUserDict = (v: unknown): v is UserDict =>
   isRecord(v) && v.local instanceof Set && [...v.local].every(isText) && (v.now === null || isText(v.now));
 
@@ -70,7 +78,7 @@ export const SETTINGS = {
   appLang: entry<string, null>(isText, () => null),
   underReview: entry<boolean>(isBool, () => false),
   /** The server's metadata, whole, as "get-meta" sent it. */
-  meta: entry<MetaRecord>(fields<MetaRecord>({ id: (x) => isText(x) || Number.isInteger(x) }), () => ({})),
+  meta: entry<MetaRecord>(isMetaRecord, () => ({})),
   playerset: entry<PlayerSet>(
     fields<PlayerSet>({ speed: isNum, playmode: isText, autoplay: isBool, concise_mode: isBool }),
     () => ({ ...PLAYERSET_DEFAULTS }),

@@ -14,7 +14,7 @@ import {
   type UserRecord,
 } from '@/core/gvs';
 import { GUIDE_TIP } from '@/core/guide_tip';
-import { prefs } from '@/core/settings';
+import { prefs, userRecord } from '@/core/settings';
 import { tl } from '@/core/extension';
 import { loadCatalogue } from '@/core/intl';
 import { secureStorage } from '@/platform/secure_storage';
@@ -44,7 +44,6 @@ export const defaultUser: Readonly<UserRecord> = Object.freeze({
 });
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // Nobody waits for secure storage; a failure leaves the record in memory as it is.
 function quietly(p: Promise<unknown>, what: string): void {
@@ -112,8 +111,8 @@ export class S {
    * one without a token changes neither. Anything but a record is ignored.
    */
   signIn(record: unknown): void {
-    if (!isRecord(record)) return;
-    this.user = { ...record };
+    const user = userRecord(record);
+    if (user) this.user = user;
   }
 
   /**

@@ -86,7 +86,7 @@ describe('the work record', () => {
       [],
       [],
     ]);
-    expect(d.eps.map((e: Record<string, unknown>) => [e.id, e.mid, e.imgs])).toEqual([
+    expect(d.eps!.map((e) => [e.id, e.mid, e.imgs])).toEqual([
       [7, 3, ['https://demo/cover.jpg']],
       [8, 3, ['https://demo/cover.jpg']],
     ]);

@@ -2,6 +2,7 @@
 // the signed-in user; the e-mail address is shown but cannot be changed.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { S } from '@/core/store';
+import { userRecord } from '@/core/settings';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { Avatar } from '@/widgets/avatar';
 import { Input } from '@/widgets/input';
@@ -52,7 +53,8 @@ export function UpdateUserinfo() {
       if (!isRefusedSignIn(e)) showToast(failureText(e));
       return;
     }
-    if (record !== null && typeof record === 'object' && !Array.isArray(record)) S.i.user = record as Record<string, unknown>;
+    const user = userRecord(record);
+    if (user) S.i.user = user;
     showTip('save_success');
   };
 
