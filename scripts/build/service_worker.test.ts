@@ -18,6 +18,7 @@ function buildWorker(bundle: Bundle, publicFiles: Record<string, string> = {}): 
     mkdirSync(join(pub, name, '..'), { recursive: true });
     writeFileSync(join(pub, name), text);
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test calls the plugin's hooks with the few fields they read, not Vite's whole contexts
   const plugin = serviceWorker(SOURCE) as any;
   plugin.configResolved({ base: '/', publicDir: pub, build: { outDir: dir }, env: {} });
   plugin.writeBundle({ dir }, bundle);
@@ -48,7 +49,8 @@ describe('the list of the build', () => {
 
   it('writes nothing for a bundle without the page (a worker of the app)', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sw-'));
-    const plugin = serviceWorker(SOURCE) as any;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test calls the plugin's hooks with the few fields they read, not Vite's whole contexts
+  const plugin = serviceWorker(SOURCE) as any;
     plugin.configResolved({ base: '/', publicDir: join(dir, 'none'), build: { outDir: dir }, env: {} });
     plugin.writeBundle({ dir }, { 'worker-x.js': { type: 'chunk', code: '' } });
     expect(() => readFileSync(join(dir, 'sw.js'))).toThrow();
@@ -57,6 +59,7 @@ describe('the list of the build', () => {
 
 // A small stand-in for the worker's global scope: event listeners, caches and the network.
 function runWorker(code: string, network: (url: string) => Response) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in hands each listener an event of its own kind (install, fetch)
   const listeners: Record<string, (e: any) => void> = {};
   const stores = new Map<string, Map<string, Response>>();
   const fetched: string[] = [];
@@ -84,6 +87,7 @@ function runWorker(code: string, network: (url: string) => Response) {
   };
   const self = {
     location: { href: 'https://app.test/sw.js', origin: 'https://app.test' },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as the listeners above
     addEventListener: (t: string, f: (e: any) => void) => (listeners[t] = f),
     skipWaiting: async () => {},
     clients: { claim: async () => {} },

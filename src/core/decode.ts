@@ -14,6 +14,11 @@ export type Decoder<T> = (raw: unknown) => T | null;
 /** A plain object (no list, no null). */
 export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** Whether `v` is one of the values of `list` (a known code, a dictionary name). */
+export function oneOf<T>(list: readonly T[], v: unknown): v is T {
+  return list.some((x) => x === v);
+}
+
 /** A text, else null. */
 export const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

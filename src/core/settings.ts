@@ -92,7 +92,7 @@ export const SETTINGS = {
     () => ({ ...COVERSET_DEFAULTS }),
   ),
   /** Index of the now item in the play list. */
-  playindex: entry<number>((v): v is number => Number.isInteger(v) && (v as number) >= 0, () => 0),
+  playindex: entry<number>((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0, () => 0),
   /** The last saved play position. */
   playpos: entry<Duration>((v): v is Duration => v instanceof Duration, () => Duration.zero),
   /** The play disc's left and top edge, "335.0,620.0"; absent until it is first moved. */
@@ -126,8 +126,10 @@ const guideFlag = entry<boolean>(isBool, () => false);
 const listCache = entry<unknown, null>((v): v is unknown => v !== undefined, () => null);
 const GUIDE_FLAG = new RegExp(`^(${GUIDE_GROUPS.join('|')})_tip$`);
 
+const isFixedKey = (key: string): key is FixedKey => Object.hasOwn(SETTINGS, key);
+
 function entryOf(key: string): Entry<unknown, unknown> | null {
-  if (Object.hasOwn(SETTINGS, key)) return SETTINGS[key as FixedKey];
+  if (isFixedKey(key)) return SETTINGS[key];
   if (GUIDE_FLAG.test(key)) return guideFlag;
   if (key.endsWith('_') && key.indexOf('_') < key.length - 1) return listCache;
   return null;

@@ -3,7 +3,7 @@
 // page at once, reloads when pulled, loads the next page near the end, shows a
 // status view under the rows and takes new request parameters from the bus.
 import { Component, createRef, type ComponentChildren, type CSSProperties, type JSX } from 'preact';
-import { listOf, replyOf, type Decoder } from '@/core/decode';
+import { isRecord, listOf, replyOf, type Decoder } from '@/core/decode';
 import { addWatch, type Subscription } from '@/core/event_bus';
 import { prefs, type ListCacheKey } from '@/core/settings';
 import { globals } from '@/core/store/globals';
@@ -112,9 +112,8 @@ export class RefreshList<R> extends Component<RefreshListProps<R>> {
     if (watchKey === undefined) return;
     this.subscription = addWatch(watchKey, (code, payload) => {
       if (code !== 2 && code !== 3) return;
-      if (payload !== null && typeof payload === 'object' && !Array.isArray(payload)) {
-        this.pars = { ...this.pars, ...(payload as Record<string, unknown>) } as ListPars;
-      }
+      // Filters and keywords join the parameters; the page and its size stay the list's own.
+      if (isRecord(payload)) this.pars = { ...this.pars, ...payload, page: this.pars.page, ps: this.pars.ps };
       this.reloadPending = true;
       if (code === 2) void this.pullRefresh();
       else void this.refresh();

@@ -154,6 +154,11 @@ describe('flatDbCol', () => {
       }),
     ).toEqual({ imgs: '["a.png","b.png"]', sub: '{"en":1}', offset: '-0:00:00.500000', title: 'T', tlid: 3, md5: null });
   });
+
+  it('writes an absent value as NULL and refuses one that no column can hold', () => {
+    expect(flatDbCol({ title: undefined, size: 3n })).toEqual({ title: null, size: 3n });
+    for (const v of [new Date(0), () => 1, Symbol('s'), new Set([1])]) expect(() => flatDbCol({ x: v })).toThrow('the column "x" cannot hold this value');
+  });
 });
 
 describe('audio rows', () => {

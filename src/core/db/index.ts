@@ -6,14 +6,14 @@ import { getDate, getTime, setUserDict } from '@/utils';
 import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
 import { dbt } from '@/utils/dbt';
 import { Database, type Port } from './client';
-import type { Args, Row } from './worker/protocol';
+import type { Args, Row, SqlValue } from './worker/protocol';
 import { migrate } from './schema';
 import { createTableSql, quoteId, type ColumnMap } from './worker/sql';
 import { audioCols, dictCols, subtitleCols, timelineCols } from './worker/table';
 import { workerPort } from './worker_port';
 import { dropStagingSql, type DictImportInput } from './worker/dict_import';
 import { dictRow, type DictRow } from './rows';
-import { listOf } from '@/core/decode';
+import { idOrNull, listOf, oneOf } from '@/core/decode';
 
 export { Database, DbError, isMissingTable } from './client';
 export { dictRow, type DictRow } from './rows';
@@ -56,7 +56,7 @@ export function initDb(o: OpenOptions = {}): Promise<Database> {
 
 async function open(port: Port, { onBusy, onOwned }: OpenOptions): Promise<Database> {
   const d = new Database(port);
-  let hideNotice = null as (() => void) | null;
+  let hideNotice: (() => void) | undefined;
   try {
     await d.open(FILE, onBusy && (() => (hideNotice ??= onBusy())));
   } finally {
@@ -82,13 +82,25 @@ function isPlainRecord(v: unknown): v is Rec {
   return proto === Object.prototype || proto === null;
 }
 
-/** A copy with lists and records as JSON text and durations in their text form. */
-export function flatDbCol(r: Rec): Row {
+const isSqlValue = (v: unknown): v is SqlValue =>
+  v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean' || v instanceof Uint8Array;
+
+/** The record as a row: an absent value is NULL; a value SQLite cannot hold fails. */
+function sqlRow(r: Rec): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(r)) {
-    out[k] = v instanceof Duration ? v.toText() : Array.isArray(v) || isPlainRecord(v) ? JSON.stringify(v) : (v as Row[string]);
+    if (v === undefined) out[k] = null;
+    else if (isSqlValue(v)) out[k] = v;
+    else throw new TypeError(`the column "${k}" cannot hold this value`);
   }
   return out;
+}
+
+/** A copy with lists and records as JSON text and durations in their text form. */
+export function flatDbCol(r: Rec): Row {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(r)) out[k] = v instanceof Duration ? v.toText() : Array.isArray(v) || isPlainRecord(v) ? JSON.stringify(v) : v;
+  return sqlRow(out);
 }
 
 function pick(r: Rec, cols: ColumnMap): Rec {
@@ -119,11 +131,11 @@ export async function dbiAudio(record: Rec): Promise<number> {
  */
 export async function dbuAudio(record: Rec, id?: string | number): Promise<number> {
   const { id: own, ...rest } = record;
-  const rowId = own ?? id;
-  if (rowId === undefined || rowId === null) throw new Error('dbuAudio needs the id of the row');
+  const rowId = own !== undefined && own !== null ? idOrNull(own) : (id ?? null);
+  if (rowId === null) throw new Error('dbuAudio needs the id of the row');
   const values = flatDbCol(pick(rest, audioCols));
   if (!Object.keys(values).length) return 0;
-  return theDb().update('audio', values, { where: 'id = ?', whereArgs: [rowId as string | number] });
+  return theDb().update('audio', values, { where: 'id = ?', whereArgs: [rowId] });
 }
 
 /**
@@ -147,12 +159,12 @@ export async function dbqAudio(where: string, args: Args): Promise<AudioRecord[]
 /** Adds a subtitle row (always a new row: its id is the database's); `text` comes as JSON text. */
 export async function dbiSubtitle(record: Rec): Promise<number> {
   const { id: _id, ...rest } = record;
-  return theDb().insert('subtitle', pick(rest, subtitleCols) as Row, 'ignore');
+  return theDb().insert('subtitle', sqlRow(pick(rest, subtitleCols)), 'ignore');
 }
 
 /** Adds a timeline row; a timeline already stored under its id stays as it is. */
 export async function dbiTimeline(record: Rec): Promise<number> {
-  return theDb().insert('timeline', pick(record, timelineCols) as Row, 'ignore');
+  return theDb().insert('timeline', sqlRow(pick(record, timelineCols)), 'ignore');
 }
 
 /** Adds one minute to today's listening. */
@@ -182,7 +194,7 @@ export async function deleteAllDbAudio(): Promise<void> {
 
 // Dictionary names come from the server: only the known ones become table names.
 function dictTable(name: string): string {
-  if (!(DICTS as readonly string[]).includes(name)) throw new Error(`Not a dictionary: ${name}`);
+  if (!oneOf(DICTS, name)) throw new Error(`Not a dictionary: ${name}`);
   return name;
 }
 
@@ -225,10 +237,10 @@ export async function dbuDict(
   by: { id?: string | number | null; where?: string; whereArgs?: Args },
 ): Promise<number> {
   const { id: own, ...rest } = values;
-  const rowId = own ?? by.id;
+  const rowId = own !== undefined && own !== null ? idOrNull(own) : (by.id ?? null);
   const cond =
-    rowId !== undefined && rowId !== null
-      ? { where: 'id = ?', whereArgs: [rowId as string | number] }
+    rowId !== null
+      ? { where: 'id = ?', whereArgs: [rowId] }
       : by.where
         ? { where: by.where, whereArgs: by.whereArgs }
         : null;

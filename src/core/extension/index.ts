@@ -1,6 +1,7 @@
 // Translating members of message keys, as plain functions of the key.
 import { f, numText, titleCase } from '@/utils';
 import { REAL_ARG_KEYS, type FnKey, type MessageArgs } from '@/core/intl/keys';
+import { oneOf } from '@/core/decode';
 import { vheight, vwidth } from '@/core/gvs';
 
 /** The text of a key. A key whose message takes an argument is read with `tlf`. */
@@ -22,7 +23,7 @@ export function tlf(key: string, arg?: unknown): string;
 export function tlf(key: string, arg?: unknown): string {
   const message = f(key);
   if (typeof message === 'string') return message;
-  const real = typeof arg === 'number' && (REAL_ARG_KEYS as readonly string[]).includes(key);
+  const real = typeof arg === 'number' && oneOf(REAL_ARG_KEYS, key);
   try {
     const text = message(real ? numText(arg, true) : arg);
     if (typeof text === 'string') return text;

@@ -7,7 +7,7 @@ export abstract class LoadedBox implements Box {
 
   constructor(
     readonly name: string,
-    protected readonly adapters: readonly TypeAdapter<any>[],
+    protected readonly adapters: readonly TypeAdapter<unknown>[],
   ) {}
 
   get<T>(key: string): T | undefined;

@@ -11,11 +11,11 @@ import { popWidget } from '@/utils/nav';
 import { showSheet } from '../show_sheet';
 import { SHEET_DELAY_MS, showLoginSheet } from './index';
 
-type Sent = { path: string; body: any; headers: Record<string, string> };
+type Sent = { path: string; body: Record<string, unknown>; headers: Record<string, string> };
 type Reply = { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
 
 let sent: Sent[];
-let replies: Record<string, (body: any) => Reply>;
+let replies: Record<string, (body: Record<string, unknown>) => Reply>;
 
 const ok = (data: unknown) => ({ body: { code: 0, data } });
 const refused = (text: string) => ({ body: { code: 1, data: text } });
