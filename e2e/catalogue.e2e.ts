@@ -100,7 +100,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByText(t.go_collect as string)).toBeVisible();
     await detail.locator('.btns-box-play').tap();
     await expect.poll(() => page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.title)).toBe('Forest Fables');
-    await expect.poll(() => page.evaluate(() => (window as any).lirba.player.value.engine.playing), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as any).lirba.player.value.playing), { timeout: 15_000 }).toBe(true);
     // The first play shows the play disc's first-use guide, once: its two tips are tapped away.
     const marks = page.locator('.coach-marks');
     await expect(marks).toBeVisible();

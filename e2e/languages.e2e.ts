@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openWithHooks } from './touch';
 import { iIntl } from '../src/core/intl/all';
-import { LANGS } from '../src/core/gvs';
+import { LANGS } from '../src/core/languages';
 
 // Scripts worth a look in a screenshot: every writing system the catalogues use.
 const SHOTS = new Set(['zh_Hans', 'zh_Hant', 'ja', 'ko', 'ar', 'fa', 'he', 'ur', 'hi', 'bn', 'gu', 'ta', 'te', 'kn', 'th', 'ru', 'el']);

@@ -60,7 +60,7 @@ test('the media controls the app registered play, pause and seek the element; th
   await recordMediaSession(page);
   await openApp(page);
   const log = (fn: (l: MediaSessionLog) => unknown) => page.evaluate(`(${fn.toString()})(window.mediaSessionLog)`);
-  expect(((await log((l) => l.actions())) as string[]).sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+  expect(((await log((l) => l.actions())) as string[]).sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
 
   await play(page, first);
   await playingPast(page, 0.5);
@@ -117,7 +117,7 @@ test('two episodes played, a reload: the list, the current episode and its posit
       ids: l.PlayD.i.entries.map((r: { id: string }) => r.id),
       now: l.PlayD.i.nowItem.id,
       index: l.PlayD.i.playindex,
-      engineIndex: p.engine.currentIndex,
+      engineIndex: p.engineIndex,
       playing: p.playing,
       position: p.position.seconds,
     };

@@ -117,7 +117,8 @@ for (const lang of ['en', 'ar'] as const) {
       l.prefs.put('mt_heat', true);
       await l.S.i.switchAppLang(lang);
     }, lang);
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The worker controls the page, so the first play goes through it, as in the installed app.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
     // To the catalogue, the work's page, and "Play", as a user goes.
     const [from, to] = lang === 'ar' ? [{ x: 60, y: 500 }, { x: 340, y: 510 }] : [{ x: 340, y: 500 }, { x: 60, y: 510 }];

@@ -175,7 +175,7 @@ for (const lang of ['en', 'ar']) {
     await page.mouse.click(200, 100);
     await expect(slider).toHaveCount(0);
     await expect(page.locator('.toast:not(.leaving)')).toContainText(/\d\d:\d\d/);
-    const left = await page.evaluate(() => (window as any).lirba.PlayD.i.stopAt.getTime() - Date.now());
+    const left = await page.evaluate(() => (window as any).lirba.PlayD.i.sleepTimer.stopAt.value - Date.now());
     expect(left).toBeGreaterThan(595_000);
     expect(left).toBeLessThanOrEqual(600_000);
 

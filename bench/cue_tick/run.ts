@@ -4,7 +4,7 @@
 // in the same run; both must give the same index at every tick.
 //   npm run bench:cue
 import { Duration } from '../../src/core/duration';
-import { getSubIndex, srtTime2duration, type Cue } from '../../src/utils/sub_util';
+import { getSubIndex, srtTime2duration, type Cue } from '../../src/core/cue_time';
 
 const CUES = 5000;
 const TICKS = 10_000;

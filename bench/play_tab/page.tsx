@@ -3,8 +3,7 @@
 // that hands the record over at once).
 import { render } from 'preact';
 import { Duration } from '@/core/duration';
-import { player, thePlayer } from '@/core/gvs';
-import { Player } from '@/core/player';
+import { Player, player, thePlayer } from '@/core/player';
 import { setPrefsBox } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { TabPlay } from '@/pages/tab_play';
@@ -73,7 +72,7 @@ const bench = {
     render(null, root);
     await frame();
     (window as unknown as { benchRecord: SubtitleRecord }).benchRecord = makeRecord(n);
-    thePlayer().position = Duration.seconds(2 * at + 1);
+    void thePlayer().restorePosition(Duration.seconds(2 * at + 1));
     await frame();
     const t0 = performance.now();
     render(<TabPlay />, root);
@@ -85,7 +84,7 @@ const bench = {
   /** Moves the current cue to each of these in turn, letting each move's scroll run its 300 ms. */
   async moves(cues: number[]): Promise<void> {
     for (const k of cues) {
-      thePlayer().subindex = k;
+      void thePlayer().restorePosition(Duration.seconds(2 * k + 1));
       await new Promise((r) => setTimeout(r, 330));
     }
   },

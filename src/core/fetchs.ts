@@ -1,18 +1,19 @@
 // Server calls that several features share.
-import { post } from '@/utils/fetch';
-import { lazy } from '@/utils/lazy';
-import { dbt } from '@/utils';
-import { APP_VERSION, type MetaRecord } from '@/core/gvs';
+import { post } from '@/core/api/client';
+import { lazy } from '@/core/lazy';
+import { dbt } from '@/platform/debug';
+import { APP_VERSION } from '@/core/gvs';
+import type { MetaRecord } from '@/core/records';
 import { features } from '@/core/registry';
 import { isRecord, replyOf } from '@/core/decode';
 import { metaRecord, prefs } from '@/core/settings';
 import { S, globals, setLogin } from '@/core/store';
 import { buildNumber } from '@/platform/device';
 
-export type { MetaRecord } from '@/core/gvs';
+export type { MetaRecord } from '@/core/records';
 
 // Fetched with the first meta text (the requests have usually fetched it by then).
-const deAesText = lazy(() => import('@/utils/encrypt'), 'deAesText');
+const deAesText = lazy(() => import('@/core/api/day_cipher'), 'deAesText');
 
 /** The "get-dict" reply: where a dictionary's archive is. */
 export interface DictInfo {

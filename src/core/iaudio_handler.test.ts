@@ -3,9 +3,11 @@
 // session, the player and the play store, on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Duration } from '@/core/duration';
-import { thePlayer } from '@/core/gvs';
+import { computed } from '@preact/signals';
+import { thePlayer } from '@/core/player';
 import { prefs } from '@/core/settings';
 import { PlayD } from '@/core/store/play_con';
+import { watch } from '@/core/watch';
 import { FAKE_CLOCK, entryIds, episode, episodeUrl, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 
 beforeAll(warmDb);
@@ -27,7 +29,7 @@ async function withList(ids: number[], seconds = 60, rows = ids.map((id) => epis
 describe('the controls of the media session', () => {
   it('play, pause and seek the engine through the handlers the app registered', async () => {
     const rig = await withList([1, 2]);
-    expect(rig.session.actions.sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+    expect(rig.session.actions.sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
 
     rig.session.invoke('play');
     await rig.run(500);
@@ -88,6 +90,30 @@ describe('the controls of the media session', () => {
   });
 });
 
+describe('next and previous track', () => {
+  it.each([
+    ['list loop: on to the next entry', 'list_loop', 0, 'nexttrack', 1],
+    ['list loop: round from the last to the first', 'list_loop', 3, 'nexttrack', 0],
+    ['list loop: back to the previous', 'list_loop', 1, 'previoustrack', 0],
+    ['single loop: not round from the last', 'single_loop', 3, 'nexttrack', 3],
+    ['random: the next in the shuffle order', 'random', 1, 'nexttrack', 'shuffled'],
+  ] as const)('%s', async (_, mode, from, action, want) => {
+    const rig = await withList([1, 2, 3, 4]);
+    await settled(PlayD.i.playIndexAudio(from, true));
+    await settled(thePlayer().setPlayMode(mode));
+    await rig.run(300);
+    // Shuffling puts the current entry first in the new order.
+    const to = want === 'shuffled' ? rig.engine.shuffleIndices[1] : want;
+    rig.session.invoke(action);
+    await rig.run(300);
+    expect(rig.engine.currentIndex).toBe(to);
+    expect(PlayD.i.nowItem.id).toBe(entryIds()[to]);
+    expect(PlayD.i.playindex).toBe(to);
+    expect(rig.session.metadata?.title).toBe(`Episode ${entryIds()[to]}`);
+    expect(rig.engine.playing).toBe(true);
+  });
+});
+
 describe('following the engine', () => {
   it('skipToQueueItem goes 500 ms into entry i, and does nothing past the queue', async () => {
     const rig = await withList([1, 2, 3]);
@@ -107,7 +133,7 @@ describe('following the engine', () => {
     await settled(thePlayer().play());
     await rig.run(5500);
     expect(rig.engine.currentIndex).toBe(1);
-    expect(ah().mediaItem.value?.id).toBe('2');
+    expect(rig.session.metadata?.title).toBe('Episode 2');
     expect(PlayD.i.nowItem.id).toBe('2');
     expect(PlayD.i.playindex).toBe(1);
     expect(prefs.get('playindex')).toBe(1);
@@ -116,7 +142,11 @@ describe('following the engine', () => {
   it('a length first unknown and then 12 minutes reaches the player, the queue and the current item once', async () => {
     const rig = await withList([1]);
     const seen: number[] = [];
-    thePlayer().durationStream.subscribe((d) => seen.push(d.seconds));
+    const state = thePlayer().state;
+    watch(
+      computed(() => state.value.duration),
+      (d) => seen.push(d.seconds),
+    );
     rig.engine.media.durations.set('https://x.test/9.mp3', 720);
     rig.engine.media.holdData = true;
     await settled(PlayD.i.playAudio(episode(9)));
@@ -124,21 +154,20 @@ describe('following the engine', () => {
     rig.engine.media.finishLoad();
     await rig.run(300);
     expect(seen).toEqual([720]);
-    expect(ah().queue.value[1].durationMs).toBe(720_000);
-    expect(ah().mediaItem.value).toMatchObject({ id: '9', durationMs: 720_000 });
+    expect(rig.session.metadata?.title).toBe('Episode 9');
     expect(rig.session.positionState?.duration).toBe(720);
   });
 
-  it('the queue grows and shrinks with the play list; an entry removed in the current one`s place moves the controls on', async () => {
+  it('the entries grow and shrink with the play list; an entry removed in the current one`s place moves the controls on', async () => {
     const rig = await withList([1, 2]);
-    expect(ah().queue.value.map((m) => m.id)).toEqual(['1', '2']);
+    const ids = () => thePlayer().state.value.entries.map((r) => r.id);
+    expect(ids()).toEqual(['1', '2']);
     await settled(PlayD.i.addPlaylist(episode(3)));
-    expect(ah().queue.value.map((m) => m.id)).toEqual(['1', '2', '3']);
+    expect(ids()).toEqual(['1', '2', '3']);
     await settled(PlayD.i.delPlaylistAt(0));
     await rig.run(300);
     expect(entryIds()).toEqual(['2', '3']);
-    expect(ah().queue.value.map((m) => m.id)).toEqual(['2', '3']);
-    expect(ah().mediaItem.value?.id).toBe('2');
+    expect(ids()).toEqual(['2', '3']);
     expect(rig.session.metadata?.title).toBe('Episode 2');
   });
 
@@ -151,7 +180,7 @@ describe('following the engine', () => {
     await withList([1]);
     await settled(ah().setRepeatMode(mode));
     expect(thePlayer().engine.loopMode).toBe(loop);
-    expect(ah().playbackState.value.repeatMode).toBe(loop === 'off' ? 'none' : loop);
+    expect(thePlayer().state.value.loopMode).toBe(loop);
   });
 
   it('setShuffleMode: none turns shuffling off, any other mode draws a new order and turns it on', async () => {
@@ -160,7 +189,7 @@ describe('following the engine', () => {
     await settled(ah().setShuffleMode('group'));
     expect(shuffle).toHaveBeenCalledTimes(1);
     expect(rig.engine.shuffleModeEnabled).toBe(true);
-    expect(ah().playbackState.value.shuffleMode).toBe('all');
+    expect(thePlayer().state.value.shuffle).toBe(true);
     await settled(ah().setShuffleMode('none'));
     expect(rig.engine.shuffleModeEnabled).toBe(false);
   });
@@ -170,15 +199,16 @@ describe('custom actions', () => {
   it('"update-item" puts the changed record of the current entry in place without loading it again', async () => {
     const rig = await withList([1, 2]);
     const loads = rig.engine.media.loads.length;
+    const titles = () => thePlayer().state.value.entries.map((r) => r.title);
     await settled(ah().customAction('update-item', episode(1, { title: 'Renamed' })));
-    expect(ah().mediaItem.value?.title).toBe('Renamed');
-    expect(ah().queue.value.map((m) => m.title)).toEqual(['Renamed', 'Episode 2']);
+    expect(titles()).toEqual(['Renamed', 'Episode 2']);
     expect(PlayD.i.playlist.at(0)?.tag.title).toBe('Renamed');
+    expect(PlayD.i.nowItem.title).toBe('Renamed');
     expect(rig.session.metadata?.title).toBe('Renamed');
     // Another entry's record, or one without id, changes nothing.
     await settled(ah().customAction('update-item', episode(2, { title: 'Other' })));
     await settled(ah().customAction('update-item', { title: 'No id' }));
-    expect(ah().queue.value.map((m) => m.title)).toEqual(['Renamed', 'Episode 2']);
+    expect(titles()).toEqual(['Renamed', 'Episode 2']);
     expect(rig.engine.media.loads.length).toBe(loads);
   });
 

@@ -1,6 +1,7 @@
 // The stack of the names of the open routes, so any code can ask whether the
 // top route is home ("/"), a page, or a sheet or dialog (no name).
 import type { NavigatorObserver, Route } from './navigator';
+import { onReset } from './reset';
 
 export class RouteStackItem {
   constructor(
@@ -58,3 +59,5 @@ export class NavOb implements NavigatorObserver {
     if (item) s.push(item);
   }
 }
+
+onReset(() => void (NavOb.navStack.length = 0));

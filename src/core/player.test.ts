@@ -1,12 +1,15 @@
 // @vitest-environment node
 // The player over the memory engine and media session, on the fake clock.
+import { computed } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theDb } from '@/core/db';
 import { Duration } from '@/core/duration';
-import { $underReview, thePlayer } from '@/core/gvs';
+import { $underReview } from '@/core/gvs';
+import { thePlayer, type PlaybackState } from '@/core/player';
 import { prefs } from '@/core/settings';
 import { PlayD } from '@/core/store/play_con';
-import { FAKE_CLOCK, episode, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
+import { watch } from '@/core/watch';
+import { FAKE_CLOCK, episode, episodeUrl, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 
 beforeAll(warmDb);
 beforeEach(() => void vi.useFakeTimers(FAKE_CLOCK));
@@ -18,14 +21,14 @@ afterEach(() => {
 const s = (x: number) => Duration.seconds(x);
 const secs = (ds: Duration[]) => ds.map((d) => d.seconds);
 
-/** What the player's four channels send from now on. */
+/** Each new status, position and length of the snapshot from now on. */
 function listen() {
-  const p = thePlayer();
-  const got = { status: [] as string[], position: [] as Duration[], duration: [] as Duration[], subindex: [] as number[] };
-  p.statusStream.subscribe((v) => got.status.push(v));
-  p.postionStream.subscribe((v) => got.position.push(v));
-  p.durationStream.subscribe((v) => got.duration.push(v));
-  p.subindexStream.subscribe((v) => got.subindex.push(v));
+  const state = thePlayer().state;
+  const follow = <T>(pick: (s: PlaybackState) => T, into: T[]) => watch(computed(() => pick(state.value)), (v) => into.push(v));
+  const got = { status: [] as string[], position: [] as Duration[], duration: [] as Duration[] };
+  follow((s) => s.status, got.status);
+  follow((s) => s.position, got.position);
+  follow((s) => s.duration, got.duration);
   return got;
 }
 
@@ -57,7 +60,7 @@ describe('the review-mode cap', () => {
     const pause = vi.spyOn(p, 'pause');
     const put = vi.spyOn(prefs, 'put');
     const got = listen();
-    p.position = s(given);
+    void p.restorePosition(s(given));
     await vi.advanceTimersByTimeAsync(1000);
     expect(secs(got.position)).toEqual([want]);
     expect(pause).toHaveBeenCalledTimes(pauses ? 1 : 0);
@@ -65,19 +68,21 @@ describe('the review-mode cap', () => {
     expect(playposWrites(put)).toEqual([want]);
   });
 
-  it('caps a 20-minute duration to 300 s, and sends a length only when it changes', async () => {
-    await freshApp();
-    const p = thePlayer();
+  it('caps a 20-minute length to 300 s, and sends a length only when it changes', async () => {
+    const rig = await freshApp({ durations: { [episodeUrl(1)]: 20 * 60, [episodeUrl(2)]: 25 * 60, [episodeUrl(3)]: 90, [episodeUrl(4)]: 90 } });
     const got = listen();
+    const play = async (id: number) => {
+      await settled(PlayD.i.playAudio(episode(id)));
+      await rig.run(200);
+    };
     $underReview.value = true;
-    p.duration = Duration.of({ minutes: 20 });
-    p.duration = Duration.of({ minutes: 25 }); // capped to the same 300 s
+    await play(1);
+    await play(2); // capped to the same 300 s
     $underReview.value = false;
-    p.duration = s(90);
-    p.duration = s(90);
-    p.duration = null;
+    await play(3);
+    await play(4);
     expect(secs(got.duration)).toEqual([300, 90]);
-    expect(p.duration.seconds).toBe(90);
+    expect(thePlayer().duration.seconds).toBe(90);
   });
 });
 
@@ -86,7 +91,7 @@ describe('saving the position and counting listening minutes', () => {
     await freshApp();
     const put = vi.spyOn(prefs, 'put');
     for (let t = 0; t < 3000; t += 100) {
-      thePlayer().position = Duration.ms(5000 + t);
+      void thePlayer().restorePosition(Duration.ms(5000 + t));
       await vi.advanceTimersByTimeAsync(100);
     }
     await vi.advanceTimersByTimeAsync(1000);
@@ -112,7 +117,7 @@ describe('saving the position and counting listening minutes', () => {
   });
 });
 
-describe('the position channel', () => {
+describe('the position', () => {
   it('ticks by the item length while playing and is silent while paused', async () => {
     const rig = await freshApp();
     const got = listen();
@@ -139,8 +144,9 @@ describe('the position channel', () => {
     await playing(rig, 600);
     await settled(thePlayer().setSpeed(2));
     const from = thePlayer().position.ms;
-    await rig.run(1000);
-    expect(thePlayer().position.ms - from).toBeGreaterThan(1800);
+    await rig.run(2000);
+    // Ticks come every 200 ms: either end may lie up to one tick back.
+    expect(thePlayer().position.ms - from).toBeGreaterThan(3500);
   });
 });
 
@@ -165,40 +171,7 @@ describe('seek', () => {
   });
 });
 
-describe('the current cue', () => {
-  const tls = [
-    ['00:00:00,000', '00:00:02,000'],
-    ['00:00:02,000', '00:00:04,000'],
-    ['00:00:04,000', '00:00:06,000'],
-  ];
-
-  it('is looked up with the now item offset and sent only when it changes', async () => {
-    await freshApp();
-    const p = thePlayer();
-    const got = listen();
-    PlayD.i.nowItem = { id: 'a', offset: '0:00:01.000000' };
-    PlayD.i.sub = { tls };
-    for (const ms of [0, 500, 1500, 2000, 3500]) p.position = Duration.ms(ms);
-    expect(got.subindex).toEqual([0, 1, 2]);
-    expect(p.subindex).toBe(2);
-  });
-
-  it.each([
-    ['no subtitle record', {}, { id: 'a', offset: '0:00:00.000000' }],
-    ['an empty cue list', { tls: [] }, { id: 'a', offset: '0:00:00.000000' }],
-    ['a now item without offset', { tls }, { id: 'a' }],
-  ])('keeps its value with %s', async (_, sub, now) => {
-    await freshApp();
-    const got = listen();
-    PlayD.i.nowItem = now;
-    PlayD.i.sub = sub;
-    thePlayer().position = s(3);
-    expect(got.subindex).toEqual([]);
-    expect(thePlayer().subindex).toBe(-1);
-  });
-});
-
-describe('the status channel', () => {
+describe('the status', () => {
   it('follows the engine: loading, play (and loading again while the sound is not there), pause, and "" once the list is cleared', async () => {
     const rig = await freshApp();
     const got = listen();

@@ -1,47 +1,63 @@
-// The one playback object: it owns the audio engine, sends play, pause and seek
-// through the media-session handler, and republishes what the engine does as
-// four broadcast channels (status, position, duration, current cue). The
-// bookkeeping that hangs on the position lives here too: the review-mode cap,
-// the current cue, the saved play position and the listening minutes.
-import { addListenTime } from '@/core/db';
-import { Duration } from '@/core/duration';
-import { initAudioService, type IaudioHandler } from '@/core/iaudio_handler';
-import { playModeOf } from '@/core/play_modes';
-import { prefs } from '@/core/settings';
-import { globals } from '@/core/store';
-import { PlayD } from '@/core/store/play_con';
-import { Channel, createAudioEngine, type AudioEngine, type Stream } from '@/platform/audio_engine';
-import { throttler } from '@/utils';
-import { dbt } from '@/utils/dbt';
-import { getSubIndex, str2duration } from '@/utils/sub_util';
+// The one owner of playback. It owns the audio engine and the play list the
+// engine plays, follows what the engine does, and publishes all of it as one
+// immutable snapshot (`state`): status, the now item, the entries, the index,
+// position, length, speed and modes. Nothing else writes those; the play
+// store, the media-session handler and the views send commands and read the
+// snapshot. What hangs on the position lives here too: the review-mode cap,
+// the saved play position and the listening minutes.
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import { createAudioEngine, Playlist, type AudioEngine, type AudioSource, type LoopMode, type PlaybackEvent, type Unsubscribe } from '@/platform/audio_engine';
+import { dbt } from '@/platform/debug';
+import type { AudioRecord } from './audio_record';
+import { map2source } from './audio_source';
+import { realClock, type Clock } from './clock';
+import { addListenTime } from './db';
+import { Duration } from './duration';
+import { $underReview } from './gvs';
+import { initAudioService, type IaudioHandler } from './iaudio_handler';
+import { INITIAL_PLAYBACK, queueOf, sameRecord, type PlaybackState, type PlayerCommands, type PlayerStatus } from './playback_state';
+import { playModeOf } from './play_modes';
+import { PositionTicker } from './position_ticker';
+import { onReset } from './reset';
+import { prefs } from './settings';
+import { throttler } from './timing';
 
-export { player, thePlayer } from '@/core/gvs';
+export type { PlaybackState, PlayerStatus, Queue } from './playback_state';
 
 /** In review mode no item plays past this. */
 export const REVIEW_CAP = Duration.seconds(300);
 
-/** "" at creation and after the play list is cleared; "loading", "play" or "pause" from the engine. */
-export type PlayerStatus = '' | 'loading' | 'play' | 'pause';
+/** Where `skipTo` starts an entry: 500 ms in, not at 0. */
+const SKIP_START_MS = 500;
 
-export class Player {
+const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 0;
+
+export class Player implements PlayerCommands {
   /** Saves the play position at most once a second: the first position of each window. */
   readonly saveThrottle = throttler(1000);
   /** Counts a listening minute when a 60-second window ends while playing. */
   readonly listenThrottle = throttler(60_000);
-  private handler: IaudioHandler | null = null;
+  /** Commanded by the player alone; others read the snapshot. */
   readonly engine: AudioEngine = createAudioEngine();
+  /**
+   * The engine plays this one list for the life of the app; the play store
+   * adds and removes entries on it, never by handing over another list.
+   */
+  readonly playlist = new Playlist();
+  private readonly cell = signal<PlaybackState>(INITIAL_PLAYBACK);
+  private readonly ticker: PositionTicker;
+  private handler: IaudioHandler | null = null;
+  private readonly unsubscribes: Unsubscribe[] = [];
 
-  // Broadcasts without replay: a listener hears what comes after it subscribed
-  // and reads the current value from the field of the same name.
-  private readonly statusCh = new Channel<PlayerStatus>();
-  private readonly positionCh = new Channel<Duration>();
-  private readonly durationCh = new Channel<Duration>();
-  private readonly subindexCh = new Channel<number>();
+  constructor({ clock = realClock }: { clock?: Clock } = {}) {
+    this.ticker = new PositionTicker(clock);
+    this.follow();
+  }
 
-  private _position = Duration.zero;
-  private _duration = Duration.zero;
-  private _subindex = -1;
-  private _status: PlayerStatus = '';
+  /** The snapshot of playback; views read what they show through a `computed` of it. */
+  get state(): ReadonlySignal<PlaybackState> {
+    return this.cell;
+  }
 
   /** The media-session handler; set by `init`. */
   get ah(): IaudioHandler {
@@ -49,110 +65,272 @@ export class Player {
     return this.handler;
   }
 
-  /** Starts the media session, hands the play store's list to the engine and applies the stored play mode. */
+  /** Starts the media session and hands the play list to the engine, which starts looping all. */
   async init(): Promise<void> {
-    this.handler = await initAudioService(this);
-    await this.engine.setPlaylist(PlayD.i.playlist);
-    void playModeOf(PlayD.i.playerset.playmode)?.set(this.engine);
+    this.handler = initAudioService(this, this.cell);
+    void this.engine.setLoopMode('all');
+    await this.engine.setPlaylist(this.playlist);
   }
 
+  // ---- reading (not followed: a view reads `state`) ----
+
+  get status(): PlayerStatus {
+    return this.cell.peek().status;
+  }
+  get position(): Duration {
+    return this.cell.peek().position;
+  }
+  get duration(): Duration {
+    return this.cell.peek().duration;
+  }
+  /** The engine's playing flag right now. */
+  get playing(): boolean {
+    return this.engine.playing;
+  }
+  /** The entry the engine has, which a command may not have reached yet; null while the list is empty. */
+  get engineIndex(): number | null {
+    return this.engine.currentIndex;
+  }
+
+  // ---- commands ----
+
   play(): Promise<void> {
-    return this.ah.play();
+    return this.engine.play();
   }
 
   pause(): Promise<void> {
-    return this.ah.pause();
+    return this.engine.pause();
+  }
+
+  seekTo(position: Duration, index?: number): Promise<void> {
+    return this.engine.seek(position.ms, index);
   }
 
   /** Seeks within the current item and leaves playback running (the progress bar seeks this way). */
   async seek(target: Duration): Promise<void> {
-    await this.ah.seek(target);
+    await this.seekTo(target);
     if (this.status !== 'play') void this.play();
+  }
+
+  /**
+   * Seeks like `seekTo` and takes the target as the position at once: a
+   * paused player sends no tick that would show it (the restore at start).
+   */
+  restorePosition(position: Duration, index?: number): Promise<void> {
+    const done = this.seekTo(position, index);
+    this.take(position);
+    return done;
+  }
+
+  stop(): Promise<void> {
+    return this.engine.stop();
+  }
+
+  async skipTo(i: number): Promise<void> {
+    if (!Number.isInteger(i) || i < 0 || i >= this.playlist.length) return;
+    // Not waited for: callers go on while the engine loads.
+    void this.engine.seek(SKIP_START_MS, i);
+  }
+
+  next(): Promise<void> {
+    return this.engine.seekToNext();
+  }
+
+  previous(): Promise<void> {
+    return this.engine.seekToPrevious();
   }
 
   setSpeed(speed: number): Promise<void> {
     return this.engine.setSpeed(speed);
   }
 
-  get playing(): boolean {
-    return this.engine.playing;
+  setLoopMode(mode: LoopMode): Promise<void> {
+    return this.engine.setLoopMode(mode);
   }
 
-  get statusStream(): Stream<PlayerStatus> {
-    return this.statusCh;
-  }
-  /** Spelt so by the rest of the app. */
-  get postionStream(): Stream<Duration> {
-    return this.positionCh;
-  }
-  get durationStream(): Stream<Duration> {
-    return this.durationCh;
-  }
-  get subindexStream(): Stream<number> {
-    return this.subindexCh;
+  async setShuffle(on: boolean): Promise<void> {
+    if (on) await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(on);
   }
 
-  get position(): Duration {
-    return this._position;
+  /** Puts the engine in a mode of the play-mode table; nothing for a key it does not hold. */
+  async setPlayMode(key: unknown): Promise<void> {
+    await playModeOf(key)?.set(this.engine);
   }
 
-  /** Every position tick and the restore come here; every call is sent, also an unchanged value. */
-  set position(p: Duration) {
-    if (globals.underReview && p.compare(REVIEW_CAP) > 0) {
+  updateItem(record: AudioRecord): void {
+    const i = this.engine.currentIndex;
+    const entry = i === null ? undefined : this.playlist.at(i);
+    if (record.id === undefined || record.id === null || i === null || !entry) return;
+    if (String(entry.tag.extras.id) !== String(record.id)) return;
+    // In place, without the engine loading the entry again.
+    this.playlist.replaceAt(i, map2source(record));
+    if (this.cell.peek().index === i) this.select(i);
+  }
+
+  /** Lets go of the sound and of everything that follows it; the media session shows nothing. */
+  async dispose(): Promise<void> {
+    // At once, before the engine's last report: nothing of this player may reach a later one's session.
+    this.handler?.disconnect();
+    this.ticker.dispose();
+    for (const u of this.unsubscribes.splice(0)) u();
+    await this.engine.dispose();
+  }
+
+  // ---- the now item, for the play store ----
+
+  /**
+   * The now item, given as its record view: id null (not restored), "" (an
+   * empty list) or a record, of which a copy is kept. A record equal to the
+   * now item changes nothing.
+   */
+  setNowItem(record: AudioRecord): void {
+    const q = queueOf(record);
+    const cur = this.cell.peek().queue;
+    if (q.kind === cur.kind && (q.kind !== 'loaded' || (cur.kind === 'loaded' && sameRecord(cur.item, q.item)))) return;
+    this.publish({ queue: q.kind === 'loaded' ? { kind: 'loaded', item: { ...q.item } } : q });
+  }
+
+  /** Entry i's record becomes the now item and i the index; false when there is no entry i. */
+  select(i: number): boolean {
+    const rec = this.playlist.at(i)?.tag.extras;
+    if (!rec) return false;
+    batch(() => {
+      this.setNowItem(rec);
+      this.setIndex(i);
+    });
+    return true;
+  }
+
+  /** Sets and stores the play index. */
+  setIndex(i: number): void {
+    this.publish({ index: i });
+    prefs.put('playindex', i);
+  }
+
+  /** A record on its way into the list is the now item at once, "loading"; what played pauses. */
+  startLoading(record: AudioRecord): void {
+    this.setNowItem(record);
+    this.setStatus('loading');
+    void this.pause();
+  }
+
+  /** After a failed add: the engine's entry (the first when it has none) is the now item again, or none on an empty list. */
+  showEngineEntry(): void {
+    const list = this.playlist;
+    const at = this.engine.currentIndex ?? 0;
+    this.setNowItem(list.length ? (list.at(at) ?? list.at(0)!).tag.extras : { id: '' });
+  }
+
+  /** The status goes back to what the engine is doing; "" on an empty list. */
+  followEngineStatus(): void {
+    this.setStatus(!this.playlist.length ? '' : this.engine.playing ? 'play' : 'pause');
+  }
+
+  /** Empties the list and the now item and stops; the empty list has no status. */
+  clear(): void {
+    this.setNowItem({ id: '' });
+    void this.engine.stop();
+    void this.playlist.clear();
+    // Stopping pauses the engine, which reports "pause".
+    this.setStatus('');
+  }
+
+  // ---- following the engine ----
+
+  private publish(part: Partial<PlaybackState>): void {
+    this.cell.value = { ...this.cell.peek(), ...part };
+  }
+
+  private setStatus(s: PlayerStatus): void {
+    if (s !== this.cell.peek().status) this.publish({ status: s });
+  }
+
+  private follow(): void {
+    const e = this.engine;
+    const on = (u: Unsubscribe) => void this.unsubscribes.push(u);
+    // First of the list's listeners, so the entries are new when the engine's index follows a change.
+    on(this.playlist.changes.subscribe(() => this.publish({ entries: this.playlist.sources.map(recordOf) })));
+    // A failing entry's error changes nothing: the state keeps its last value and the engine moves on.
+    on(e.playbackEventStream.subscribe((ev) => this.onEvent(ev), (err) => dbt('playback error', err)));
+    on(
+      e.processingStateStream.subscribe((s) => {
+        if (s === 'loading' || s === 'buffering') this.setStatus('loading');
+        else if (s === 'ready') this.setStatus(e.playing ? 'play' : 'pause');
+      }),
+    );
+    on(e.playingStream.subscribe((playing) => this.setStatus(playing ? 'play' : 'pause')));
+    on(e.durationStream.subscribe((ms) => this.onDuration(ms)));
+    on(e.currentIndexStream.subscribe((i) => this.onIndex(i)));
+    on(this.ticker.stream.subscribe((ms) => this.take(Duration.ms(ms))));
+  }
+
+  private onEvent(ev: PlaybackEvent): void {
+    batch(() => {
+      this.publish({
+        playing: ev.playing,
+        processing: ev.processingState,
+        speed: ev.speed,
+        loopMode: ev.loopMode,
+        shuffle: ev.shuffle,
+        reportedMs: ev.positionMs,
+      });
+      this.ticker.setState(ev);
+    });
+  }
+
+  /** An unknown length is ignored; in review mode it is capped. */
+  private onDuration(ms: number | null): void {
+    this.ticker.setDuration(ms);
+    if (!ms) return;
+    const got = Duration.ms(ms);
+    const d = overCap(got) ? REVIEW_CAP : got;
+    if (!d.equals(this.cell.peek().duration)) this.publish({ duration: d });
+  }
+
+  /** The engine moved to another entry by itself (the end of an item): its record becomes the now item. */
+  private onIndex(i: number | null): void {
+    if (i === null || i === this.cell.peek().index) return;
+    this.select(i);
+  }
+
+  /** A position from the ticks or the restore: capped in review mode, published, and the bookkeeping offered. */
+  private take(p: Duration): void {
+    if (overCap(p)) {
       void this.pause();
       p = REVIEW_CAP;
     }
-    this._position = p;
-    this.positionCh.emit(p);
-    this.fireSubindex(p);
-    // The throttlers run the step of the call that opened their window.
+    if (p.equals(this.cell.peek().position)) return;
+    this.publish({ position: p });
+    this.keepPosition(p);
+  }
+
+  /**
+   * "playpos" at most once a second (the first position of each second) and
+   * the listening minute, counted when a 60-second window ends while playing.
+   */
+  private keepPosition(p: Duration): void {
     this.saveThrottle(() => prefs.put('playpos', p));
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
     });
   }
+}
 
-  get duration(): Duration {
-    return this._duration;
-  }
+const recordOf = (s: AudioSource): AudioRecord => s.tag.extras;
 
-  /** An absent or unchanged length is ignored; in review mode it is capped. */
-  set duration(d: Duration | null | undefined) {
-    if (!d || d.equals(this._duration)) return;
-    if (globals.underReview && d.compare(REVIEW_CAP) > 0) d = REVIEW_CAP;
-    // The cap can make a new length equal to the stored one.
-    if (d.equals(this._duration)) return;
-    this._duration = d;
-    this.durationCh.emit(d);
-  }
+/** The one player; set once by `initPlayer`, after the database has opened. */
+export const player = signal<Player | null>(null);
 
-  get subindex(): number {
-    return this._subindex;
-  }
+// A player made before lets go of its sound.
+onReset(() => {
+  void player.peek()?.dispose();
+  player.value = null;
+});
 
-  set subindex(i: number) {
-    if (i === this._subindex) return;
-    this._subindex = i;
-    this.subindexCh.emit(i);
-  }
-
-  get status(): PlayerStatus {
-    return this._status;
-  }
-
-  set status(s: PlayerStatus) {
-    if (s === this._status) return;
-    this._status = s;
-    this.statusCh.emit(s);
-  }
-
-  /** The cue of a position in the subtitles of the now item; nothing without cues or an offset. */
-  fireSubindex(position: Duration): void {
-    const play = PlayD.i;
-    const tls = play.$sub.peek().tls;
-    if (!Array.isArray(tls) || !tls.length) return;
-    const offset = play.$nowItem.peek().offset;
-    if (offset === undefined || offset === null) return;
-    this.subindex = getSubIndex(tls, position, str2duration(String(offset)));
-  }
+/** The player; fails before start-up has made it. */
+export function thePlayer(): Player {
+  const p = player.value;
+  if (!p) throw new Error('the player is not made yet (initPlayer)');
+  return p;
 }

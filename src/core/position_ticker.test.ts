@@ -1,37 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PositionTicker, tickPeriodMs, type TickState, type TickerClock } from './position_ticker';
-
-/** A clock whose intervals fire only when the test moves time on. */
-class StepClock implements TickerClock {
-  t = 1_000_000;
-  private timers = new Map<number, { fn: () => void; ms: number; next: number }>();
-  private id = 0;
-  now = () => this.t;
-  setInterval(fn: () => void, ms: number) {
-    this.timers.set(++this.id, { fn, ms, next: this.t + ms });
-    return this.id;
-  }
-  clearInterval(id: unknown) {
-    this.timers.delete(id as number);
-  }
-  get periods() {
-    return [...this.timers.values()].map((t) => t.ms);
-  }
-  advance(ms: number) {
-    const end = this.t + ms;
-    for (;;) {
-      const due = [...this.timers.values()].filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
-      if (!due) break;
-      this.t = due.next;
-      due.next += due.ms;
-      due.fn();
-    }
-    this.t = end;
-  }
-}
+import { PositionTicker, tickPeriodMs, type TickState } from './position_ticker';
+import { ManualClock } from './test_clock';
 
 function setup() {
-  const clock = new StepClock();
+  const clock = new ManualClock();
   const ticker = new PositionTicker(clock);
   const seen: number[] = [];
   ticker.stream.subscribe((p) => seen.push(p));

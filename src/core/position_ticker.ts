@@ -2,6 +2,7 @@
 // state and moved on by the clock while the sound runs. A timer drives it, not
 // animation frames, which stop while the page is in the background.
 import { Channel, type ProcessingState, type Stream } from '@/platform/audio_engine';
+import { realClock, type Clock } from './clock';
 
 /** The part of a playback state the position follows. */
 export interface TickState {
@@ -20,17 +21,7 @@ export function tickPeriodMs(durationMs: number | null | undefined): number {
   return Math.min(MAX_TICK_MS, Math.max(MIN_TICK_MS, durationMs / 800));
 }
 
-export interface TickerClock {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-}
-
-const realClock: TickerClock = {
-  now: () => Date.now(),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-};
+export type TickerClock = Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
 
 /**
  * Emits the position when the state changes and at every tick, but only a
@@ -82,6 +73,13 @@ export class PositionTicker {
       return;
     }
     this.timer ??= this.clock.setInterval(() => this.emit(), this.periodMs);
+  }
+
+  /** Stops ticking for good (the player is let go of). */
+  dispose(): void {
+    this.state = null;
+    this.stopTimer();
+    this.out.close();
   }
 
   private stopTimer(): void {

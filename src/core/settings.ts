@@ -12,8 +12,10 @@
 import { MemoryBox, openBox, type Box } from '@/platform/boxes';
 import { dbt } from '@/platform/debug';
 import { Duration } from './duration';
-import { GUIDE_GROUPS, type GuideGroup, type MetaRecord, type UserDict, type UserRecord, emptyUserDict } from './gvs';
+import { GUIDE_GROUPS, type GuideGroup } from './guide_groups';
+import { type MetaRecord, type UserDict, type UserRecord, emptyUserDict } from './records';
 import { PREFS_ADAPTERS } from './hive_type';
+import { onReset } from './reset';
 
 type Check<T> = (v: unknown) => v is T;
 interface Entry<T, D> {
@@ -188,3 +190,6 @@ export async function openPrefs(): Promise<void> {
 export function setPrefsBox(b: Box = new MemoryBox('prefs', PREFS_ADAPTERS)): void {
   box = b;
 }
+
+// A fresh start has a new, empty box in memory.
+onReset(() => setPrefsBox());

@@ -1,12 +1,15 @@
 // @vitest-environment node
 // Start-up of the player and the restore of the play list, index and position.
+import { computed } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theDb } from '@/core/db';
 import { Duration } from '@/core/duration';
 import { NAVKEY } from '@/core/global_keys';
-import { screen, thePlayer } from '@/core/gvs';
+import { screen } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import { NavigatorState } from '@/core/navigator';
 import { PlayD } from '@/core/store/play_con';
+import { watch } from '@/core/watch';
 import { Home } from '@/pages/home';
 import { initPlayer, playCdEntry } from './init_player';
 import { FAKE_CLOCK, entryIds, episode, episodeUrl, freshApp, settled, warmDb } from './test_player';
@@ -68,7 +71,11 @@ describe('restorePlaylist', () => {
     });
     const positions: number[] = [];
     const done = initPlayer();
-    thePlayer().postionStream.subscribe((d) => positions.push(d.seconds));
+    const state = thePlayer().state;
+    watch(
+      computed(() => state.value.position),
+      (d) => positions.push(d.seconds),
+    );
     await settled(done);
     await rig.run(1000);
     expect(PlayD.i.nowItem.id).toBe('2');

@@ -25,7 +25,9 @@ export async function initPlayer(): Promise<void> {
   const p = new Player();
   player.value = p;
   await p.init();
-  void p.setSpeed(PlayD.i.playerset.speed ?? 1.0);
+  const set = PlayD.i.playerset;
+  void p.setPlayMode(set.playmode);
+  void p.setSpeed(set.speed ?? 1.0);
   await restorePlaylist();
   insertPlayCd();
 }

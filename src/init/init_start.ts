@@ -1,5 +1,6 @@
 // The awaited part of start-up: only what the first frame needs.
-import { $countryCode, LANGS, USER_DICT, screen, type LangCode } from '@/core/gvs';
+import { $countryCode, USER_DICT, screen } from '@/core/gvs';
+import { LANGS, type LangCode } from '@/core/languages';
 import { loadCatalogue } from '@/core/intl';
 import { openPrefs, prefs } from '@/core/settings';
 import { S, defaultUser, setLogin } from '@/core/store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn() }));
 
 import { post } from '@/utils/fetch';
 import { aesText } from '@/utils/encrypt';

@@ -5,7 +5,7 @@
 import { vi } from 'vitest';
 import { dbiAudio, initDb } from '@/core/db';
 import { memoryDb, memoryEngine, memoryPort } from '@/core/db/memory';
-import { thePlayer } from '@/core/gvs';
+import { Player, player, thePlayer } from '@/core/player';
 import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { prefs, type SettingKey, type StoredValue } from '@/core/settings';
@@ -46,7 +46,9 @@ export interface Rig {
 
 /**
  * A fresh start with these settings and `audio` rows; `start` (default on)
- * makes the player as start-up does. Call inside a test that uses the fake clock.
+ * makes the player as start-up does, else a player stands in that plays
+ * nothing until `initPlayer` makes the real one. Call inside a test that uses
+ * the fake clock.
  */
 export async function freshApp(
   o: {
@@ -78,6 +80,7 @@ export async function freshApp(
   for (const [k, v] of Object.entries(o.prefs ?? {})) prefs.put(k as SettingKey, v as never);
   for (const r of o.rows ?? []) await settled(dbiAudio(r));
   if (o.start !== false) await settled(initPlayer());
+  else player.value = new Player();
   return {
     get engine() {
       return engine ?? (thePlayer().engine as MemoryAudioEngine);

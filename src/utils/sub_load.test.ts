@@ -5,7 +5,7 @@
 // does, and the memory translator, on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 
 import { dbiAudio, initDb, theDb } from '@/core/db';
 import { memoryEngine, memoryPort } from '@/core/db/memory';
@@ -13,6 +13,7 @@ import { transingLangs } from '@/core/gvs';
 import { NavOb, RouteStackItem } from '@/core/nav_ob';
 import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
+import { idlePlayer } from '@/core/test_idle_player';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
@@ -20,7 +21,7 @@ import { FAKE_CLOCK, settled, warmDb } from '@/init/test_player';
 import { MemoryTranslator, setTranslatorImpl } from '@/platform/translator';
 import { ApiError, post } from '@/utils/fetch';
 import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
-import { fixAudio } from '@/utils/media_util/fix_audio';
+import { fixAudio } from '@/core/audio_record';
 import {
   addAudioLang2Db,
   addNowitemSubLangDefaultText,
@@ -100,6 +101,7 @@ async function start(w: World = {}): Promise<void> {
   translator = new MemoryTranslator({ delayMs: LINE_MS });
   setTranslatorImpl(translator);
   await settled(initDb({ port: memoryPort(memoryEngine()) }));
+  idlePlayer();
   const d = theDb();
   if (w.stored?.timeline !== undefined) await settled(d.insert('timeline', { id: TLID, aid: 3, text: jsonText(w.stored.timeline) }));
   for (const [lang, text] of w.stored?.subs ?? []) await settled(d.insert('subtitle', { aid: 3, tlid: TLID, lang, text: jsonText(text) }));
@@ -201,7 +203,7 @@ describe('loading the subtitle record', () => {
     expect(translator.sessions).toEqual([]);
     // The malformed rows of the reply were not stored either.
     expect(await rows()).toEqual([]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('an empty list of languages with a stored timeline: cues, no language, no request', async () => {
@@ -279,13 +281,13 @@ describe('translating missing languages on the device', () => {
     expect(rec.lang!.fr).toEqual([WAIT, WAIT, WAIT]);
     await vi.advanceTimersByTimeAsync(LINE_MS * 1.5);
     expect(PlayD.i.sub.lang!.fr).toEqual([`[fr] ${EN[0]}`, WAIT, WAIT]);
-    expect(transingLangs[AID].fr).toEqual({ index: 0, total: 3 });
+    expect(transingLangs.value[AID].fr).toEqual({ index: 0, total: 3 });
     // Each line is published: the views see a new record.
     expect(PlayD.i.sub).not.toBe(rec);
     await runOut();
     expect(PlayD.i.sub.lang!.fr).toEqual(EN.map((t) => `[fr] ${t}`));
     expect(translator.sessions.map((s) => [s.source, s.target, s.texts, s.closed])).toEqual([['en', 'fr', EN, true]]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
     expect(await rows()).toEqual([
       ['en', EN],
       ['fr', EN.map((t) => `[fr] ${t}`)],
@@ -317,7 +319,7 @@ describe('translating missing languages on the device', () => {
     await runOut();
     expect(PlayD.i.sub.lang).toEqual({ en: EN });
     expect(PlayD.i.nowItem.subLangs).toEqual(['en']);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
     expect(await rows()).toEqual([['en', EN]]);
     expect(await storedLangs()).toBe('["en","fr"]');
   });
@@ -329,7 +331,7 @@ describe('translating missing languages on the device', () => {
     await load();
     await runOut();
     expect(PlayD.i.sub.lang).toEqual({ en: EN });
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('a language the translator does not know: the toast, the placeholders stay, nothing is stored', async () => {
@@ -339,7 +341,7 @@ describe('translating missing languages on the device', () => {
     expect(tips).toEqual(['no_this_lang_sub_yet']);
     expect(PlayD.i.sub.lang!.xx).toEqual([WAIT, WAIT, WAIT]);
     expect(await rows()).toEqual([['en', EN]]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('goes on for its item when another item is shown, writing nothing into the new record', async () => {
@@ -356,7 +358,7 @@ describe('translating missing languages on the device', () => {
       ['en', EN],
       ['fr', EN.map((t) => `[fr] ${t}`)],
     ]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('an item shown again while its translation runs shows the lines it fills, and starts no second one', async () => {
@@ -392,10 +394,10 @@ describe('translating missing languages on the device', () => {
   it('an empty list of texts stores an empty row at once', async () => {
     await start({ item: item({ subLangs: ['en'] }) });
     void transSubLang([], 'en', 'fr', AID, TLID);
-    expect(transingLangs[AID].fr).toEqual({ index: 0, total: 0 });
+    expect(transingLangs.value[AID].fr).toEqual({ index: 0, total: 0 });
     await runOut();
     expect(await rows()).toEqual([['fr', []]]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('shows the heat warning once while it is open; after "understood" never again, after a dismissal with the next translation', async () => {

@@ -1,13 +1,13 @@
 // The subtitles of the playing item: its timeline and its texts by language,
 // from the local database first and the server for what is missing, the
-// languages neither has translated on the device; the cue times, and the cue
-// that belongs to a play position.
+// languages neither has translated on the device. The cue times and the
+// current-cue lookup live in core/cue_time; they are named here too.
 import { dbiSubtitle, dbiTimeline, dbqAudio, dbuAudio, theDb } from '@/core/db';
-import { Duration } from '@/core/duration';
 import { tl } from '@/core/extension';
 import { transingLangs, type TransingProgress } from '@/core/gvs';
 import { NavOb } from '@/core/nav_ob';
 import { features } from '@/core/registry';
+import { onReset } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
@@ -19,78 +19,7 @@ import { disNetwork } from './until_network';
 // The translator's code is fetched when a language is first translated on the device.
 const mtrans = lazy(() => import('./machine_translate'), 'mtrans');
 
-/** A cue of a timeline: its start and end time in SRT form ("00:00:55,730"). */
-export type Cue = readonly unknown[];
-
-// Hours take every digit before the first colon, so cue times of ten hours and more read right.
-const SRT_TIME = /(\d+):(\d{2}):(\d{2}),(\d{2,})/;
-const OFFSET_TIME = /(\d):(\d{2}):(\d{2})\.(\d{3})/;
-
-/**
- * A cue time ("00:00:55,730", "0:00:59,360") as a duration; zero for a text
- * without one. The milliseconds are read as a whole number whatever their length.
- */
-export function srtTime2duration(text: string): Duration {
-  const m = SRT_TIME.exec(text);
-  if (!m) return Duration.zero;
-  return Duration.of({ hours: Number(m[1]), minutes: Number(m[2]), seconds: Number(m[3]), ms: Number(m[4]) });
-}
-
-/** A subtitle offset in its text form ("-0:00:00.500000") as a duration, to the millisecond; zero for other texts. */
-export function str2duration(text: string): Duration {
-  const m = OFFSET_TIME.exec(text);
-  if (!m) return Duration.zero;
-  const d = Duration.of({ hours: Number(m[1]), minutes: Number(m[2]), seconds: Number(m[3]), ms: Number(m[4]) });
-  return text.startsWith('-') ? d.neg() : d;
-}
-
-type Ends = { us: Float64Array; rising: boolean };
-
-// The end times of each cue list, read once: the lookup runs at every position
-// tick. A timeline is replaced, never changed in place; the length check
-// catches a list that grew or shrank all the same.
-const endsByList = new WeakMap<readonly Cue[], Ends>();
-
-function endsOf(cues: readonly Cue[]): Ends {
-  let ends = endsByList.get(cues);
-  if (!ends || ends.us.length !== cues.length) {
-    const us = new Float64Array(cues.length);
-    let rising = true;
-    for (let i = 0; i < cues.length; i++) {
-      const cue = cues[i];
-      const end = Array.isArray(cue) && cue.length ? cue[cue.length - 1] : '';
-      us[i] = srtTime2duration(String(end ?? '')).us;
-      if (i > 0 && us[i] < us[i - 1]) rising = false;
-    }
-    ends = { us, rising };
-    endsByList.set(cues, ends);
-  }
-  return ends;
-}
-
-/**
- * The index of the current cue: the first cue, in list order, whose end lies
- * after position + offset; −1 when none does. A cue whose end cannot be read
- * ends at zero.
- */
-export function getSubIndex(cues: readonly Cue[], position: Duration, offset: Duration): number {
-  if (!cues.length) return -1;
-  const t = position.us + offset.us;
-  const { us, rising } = endsOf(cues);
-  if (rising) {
-    // Ends never decrease: the first end after t by halving.
-    let lo = 0;
-    let hi = us.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (t < us[mid]) hi = mid;
-      else lo = mid + 1;
-    }
-    return lo < us.length ? lo : -1;
-  }
-  for (let i = 0; i < us.length; i++) if (t < us[i]) return i;
-  return -1;
-}
+export { getSubIndex, srtTime2duration, str2duration, type Cue } from '@/core/cue_time';
 
 // ---- loading ----
 
@@ -195,8 +124,7 @@ export async function getTimelineAndSub(tlid: number, langs: readonly string[], 
   for (const lang of wanted) {
     if (texts.has(lang)) continue;
     // Still being translated from an earlier load: its lines fill as before.
-    const running = transingLangs[aid]?.[lang];
-    const filling = running && linesOf.get(running);
+    const filling = runs.get(runKey(aid, lang))?.lines;
     if (filling) {
       entries.push({ lang, texts: filling });
       continue;
@@ -376,8 +304,23 @@ export async function addAudioLang2Db(aid: string, lang: string): Promise<void> 
 
 // ---- translation on the device ----
 
-/** The lines each translation under way fills, so that a load of its item shows them instead of starting another. */
-const linesOf = new WeakMap<TransingProgress, string[]>();
+/** A translation under way, with the lines it fills. */
+type Run = { readonly lines: string[] };
+
+/** The translations under way by item and language, so that a load of the item shows their lines instead of starting another. */
+const runs = new Map<string, Run>();
+const runKey = (aid: string, lang: string) => `${aid}\n${lang}`;
+
+/** Sets (or, with null, drops) the progress of one translation in `transingLangs`, as a new value its readers follow. */
+function setProgress(aid: string, lang: string, p: TransingProgress | null): void {
+  const all = { ...transingLangs.value };
+  const of = { ...all[aid] };
+  if (p) of[lang] = p;
+  else delete of[lang];
+  if (Object.keys(of).length) all[aid] = of;
+  else delete all[aid];
+  transingLangs.value = all;
+}
 
 /** Sets the subtitle record again, changed in place, so that its views rebuild. */
 function republish(): void {
@@ -387,10 +330,11 @@ function republish(): void {
 
 let heatTipOpen = false;
 
-/** @internal `resetAppState`: a warning left open by a test is forgotten. */
-export function _resetHeatTip(): void {
+// A warning left open by a test is forgotten, and so are translations it left running.
+onReset(() => {
   heatTipOpen = false;
-}
+  runs.clear();
+});
 
 /**
  * The warning that translating on the device warms the phone, until the user
@@ -441,12 +385,14 @@ export async function transSubLang(
     // The warning is not shown (a wiring fault); the translation does not depend on it.
     dbt('heat tip', e);
   }
-  const progress: TransingProgress = { index: 0, total: texts.length };
-  (transingLangs[aid] ??= {})[to] = progress;
-  linesOf.set(progress, own);
+  const key = runKey(aid, to);
+  const run: Run = { lines: own };
+  const mine = () => runs.get(key) === run;
+  runs.set(key, run);
+  setProgress(aid, to, { index: 0, total: texts.length });
   try {
     const out = await mtrans(texts, from, to, (i, line) => {
-      progress.index = i;
+      if (mine()) setProgress(aid, to, { index: i, total: texts.length });
       if (i < own.length) own[i] = line;
       if (shown()) republish();
     });
@@ -462,9 +408,10 @@ export async function transSubLang(
     }
   } finally {
     // Also after a failure, so that a language added again shows no stale percentage.
-    const of = transingLangs[aid];
-    if (of?.[to] === progress) delete of[to];
-    if (of && !Object.keys(of).length) delete transingLangs[aid];
+    if (mine()) {
+      runs.delete(key);
+      setProgress(aid, to, null);
+    }
     if (PlayD.i.sub.aid === aid) republish();
   }
 }

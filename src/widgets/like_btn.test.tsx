@@ -7,7 +7,7 @@ import { LIKED_GLYPH, LikeBtn, UNLIKED_GLYPH, type LikeRecord } from './like_btn
 
 type Call = { path: string; body: unknown; settle: (ok: boolean) => void };
 let calls: Call[] = [];
-vi.mock('@/utils/fetch', () => ({
+vi.mock('@/core/api/client', () => ({
   post: (path: string, args: { pars?: unknown }) =>
     new Promise((resolve, reject) => calls.push({ path, body: args.pars, settle: (ok) => (ok ? resolve(null) : reject(new Error('refused'))) })),
 }));

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dbuDict } from '@/core/db';
 import { idOrNull, oneOf } from '@/core/decode';
-import { DICTS } from '@/core/gvs';
+import { DICTS } from '@/core/user_dict';
 import { features } from '@/core/registry';
 import { globals } from '@/core/store';
 import { post } from '@/utils/fetch';

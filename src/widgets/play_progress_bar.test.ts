@@ -2,7 +2,7 @@
 // The progress bar's texts, and its drag over the player on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Duration } from '@/core/duration';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import { PlayD } from '@/core/store/play_con';
 import { FAKE_CLOCK, episode, episodeUrl, freshApp, settled, warmDb } from '@/init/test_player';
 import { PlayProgressBar, timeLabel, timeText } from './play_progress_bar';

@@ -1,13 +1,12 @@
 // The first row of the play tab's menu: the play position, a slider over the
 // item's length, and the length. A drag seeks once it has rested for 500 ms.
-import { computed, signal } from '@preact/signals';
+import { computed, signal, useComputed } from '@preact/signals';
 import { Component } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { Duration } from '@/core/duration';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
+import { watch } from '@/core/watch';
 import { debouncer } from '@/utils';
 import { Islider } from './islider';
-import { useStream } from './use_stream';
 import './play_progress_bar.css';
 
 /** The time as the bar shows it: 7 characters of "h:mm:ss", a leading "0:" dropped ("01:23", "1:02:03", "10:02:0"). */
@@ -40,13 +39,21 @@ export class PlayProgressBar extends Component {
   /** What the slider shows of `pos`: it changes once a second, not at every tick. */
   readonly seconds = computed(() => wholeSeconds(this.pos.value));
   private shown = false;
+  private unwatch: (() => void) | null = null;
 
   override componentDidMount(): void {
     this.shown = true;
+    const p = thePlayer();
+    this.unwatch = watch(
+      computed(() => p.state.value.position),
+      (d) => this.follow(d),
+    );
   }
 
   override componentWillUnmount(): void {
     this.shown = false;
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   /** A position from the player reaches the slider a moment later, unless a drag holds it or it lies past the end. */
@@ -77,7 +84,7 @@ export class PlayProgressBar extends Component {
   override render() {
     return (
       <div class="play-progress">
-        <PositionText bar={this} />
+        <PositionText />
         <ProgressSlider bar={this} />
         <DurationText />
       </div>
@@ -85,21 +92,21 @@ export class PlayProgressBar extends Component {
   }
 }
 
-function PositionText({ bar }: { bar: PlayProgressBar }) {
+// Each part reads what it shows through its own computed: a tick builds again
+// only the position's text, and that once a second.
+function PositionText() {
   const p = thePlayer();
-  const text = useStream(p.postionStream, () => p.position, timeText);
-  useEffect(() => p.postionStream.subscribe((d) => bar.follow(d)), [bar]);
-  return <Time text={text} />;
+  return <Time text={useComputed(() => timeText(p.state.value.position)).value} />;
 }
 
 function DurationText() {
   const p = thePlayer();
-  return <Time text={useStream(p.durationStream, () => p.duration, timeText)} />;
+  return <Time text={useComputed(() => timeText(p.state.value.duration)).value} />;
 }
 
 function ProgressSlider({ bar }: { bar: PlayProgressBar }) {
   const p = thePlayer();
-  const max = useStream(p.durationStream, () => p.duration, wholeSeconds);
+  const max = useComputed(() => wholeSeconds(p.state.value.duration)).value;
   const secs = bar.seconds.value;
   return (
     <Islider

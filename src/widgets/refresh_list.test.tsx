@@ -7,7 +7,7 @@ import { fire } from '@/core/event_bus';
 import { isRecord, type Decoder } from '@/core/decode';
 import { RefreshList, type ListPars, type RefreshListProps } from './refresh_list';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn(), fetch: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn(), fetch: vi.fn() }));
 const { post } = await import('@/utils/fetch');
 
 const ROW_H = 60;

@@ -6,7 +6,7 @@ import { fire } from '@/core/event_bus';
 import type { Decoder } from '@/core/decode';
 import { RetryBox, type RetryBoxProps } from './retry_box';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn(), fetch: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn(), fetch: vi.fn() }));
 const { fetch } = await import('@/utils/fetch');
 
 function deferred<T>() {

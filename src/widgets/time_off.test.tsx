@@ -68,8 +68,8 @@ describe('TimeOff', () => {
     fireEvent.pointerUp(slider);
     expect(Number(slider.value)).toBe(1800);
     unmount();
-    expect(PlayD.i.stopAt.getTime()).toBe(Date.now() + 1_800_000);
-    expect(PlayD.i.stopTimer).not.toBeNull();
+    expect(PlayD.i.sleepTimer.stopAt.value).toBe(Date.now() + 1_800_000);
+    expect(PlayD.i.sleepTimer.armed).toBe(true);
     vi.advanceTimersByTime(99);
     expect(toasts()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -77,8 +77,8 @@ describe('TimeOff', () => {
   });
 
   it('opened with 125 s left, it counts down with the slider between two stops; closed as it is, the timer goes on', async () => {
-    PlayD.i.armStopTimer(125);
-    const timer = PlayD.i.stopTimer;
+    PlayD.i.sleepTimer.arm(125);
+    const at = PlayD.i.sleepTimer.stopAt.value;
     const { slider, unmount, left } = open();
     expect(left()).toBe('Stop playing in 2 min 5 sec');
     expect(Number(slider.value)).toBe(125);
@@ -86,47 +86,48 @@ describe('TimeOff', () => {
     await act(() => void vi.advanceTimersByTime(3000));
     expect(left()).toBe('Stop playing in 2 min 2 sec');
     unmount();
-    expect(PlayD.i.stopTimer).toBe(timer);
+    expect(PlayD.i.sleepTimer.armed).toBe(true);
+    expect(PlayD.i.sleepTimer.stopAt.value).toBe(at);
     vi.advanceTimersByTime(500);
     expect(toasts()).toEqual([]);
   });
 
   it('a running timer moved to 60 minutes is cancelled on letting go, and the new one armed on closing', async () => {
-    PlayD.i.armStopTimer(600);
+    PlayD.i.sleepTimer.arm(600);
     const { slider, unmount, left } = open();
     fireEvent.pointerDown(slider);
     fireEvent.input(slider, { target: { value: '3600' } });
     fireEvent.pointerUp(slider);
     await act(() => {});
     expect(left()).toBe('');
-    expect(PlayD.i.stopTimer).toBeNull();
+    expect(PlayD.i.sleepTimer.armed).toBe(false);
     unmount();
-    expect(PlayD.i.stopAt.getTime()).toBe(Date.now() + 3_600_000);
+    expect(PlayD.i.sleepTimer.stopAt.value).toBe(Date.now() + 3_600_000);
   });
 
   it('a running timer moved to 0 is cancelled and nothing is armed', () => {
-    PlayD.i.armStopTimer(600);
+    PlayD.i.sleepTimer.arm(600);
     const { slider, unmount } = open();
     fireEvent.pointerDown(slider);
     fireEvent.input(slider, { target: { value: '200' } });
     fireEvent.pointerUp(slider);
     unmount();
-    expect(PlayD.i.stopTimer).toBeNull();
-    expect(PlayD.i.stopAt.getTime()).toBe(Date.now());
+    expect(PlayD.i.sleepTimer.armed).toBe(false);
+    expect(PlayD.i.sleepTimer.stopAt.value).toBe(Date.now());
   });
 
   it('when the time left runs out with the sheet open, closing it arms nothing, soon or late; a time chosen afterwards is armed', async () => {
     for (const wait of [4000, 6000]) {
-      PlayD.i.armStopTimer(3);
+      PlayD.i.sleepTimer.arm(3);
       const sheet = open();
       await act(() => void vi.advanceTimersByTime(wait));
       expect(sheet.left()).toBe('');
       sheet.unmount();
-      expect(PlayD.i.stopTimer).toBeNull();
+      expect(PlayD.i.sleepTimer.armed).toBe(false);
       expect(toasts()).toEqual([]);
     }
 
-    PlayD.i.armStopTimer(3);
+    PlayD.i.sleepTimer.arm(3);
     const { slider, unmount } = open();
     await act(() => void vi.advanceTimersByTime(6000));
     expect(Number(slider.value)).toBe(0);
@@ -134,18 +135,18 @@ describe('TimeOff', () => {
     fireEvent.input(slider, { target: { value: '600' } });
     fireEvent.pointerUp(slider);
     unmount();
-    expect(PlayD.i.stopAt.getTime()).toBe(Date.now() + 600_000);
+    expect(PlayD.i.sleepTimer.stopAt.value).toBe(Date.now() + 600_000);
   });
 
   it('the cancel button cancels any timer, with its tip, also when none ran', () => {
     for (const armed of [true, false]) {
-      if (armed) PlayD.i.armStopTimer(600);
+      if (armed) PlayD.i.sleepTimer.arm(600);
       const { container, unmount } = open();
       fireEvent.click(container.querySelector('.time-off-cancel')!);
-      expect(PlayD.i.stopTimer).toBeNull();
-      expect(PlayD.i.stopAt.getTime()).toBe(Date.now());
+      expect(PlayD.i.sleepTimer.armed).toBe(false);
+      expect(PlayD.i.sleepTimer.stopAt.value).toBe(Date.now());
       unmount();
-      expect(PlayD.i.stopTimer).toBeNull();
+      expect(PlayD.i.sleepTimer.armed).toBe(false);
     }
     expect(vi.mocked(showTip).mock.calls).toEqual([['cancel_timing'], ['cancel_timing']]);
   });

@@ -35,7 +35,7 @@ export class TimeOff extends Component {
   private tick: ReturnType<typeof setInterval> | null = null;
 
   override componentDidMount(): void {
-    const s = Math.trunc((PlayD.i.stopAt.getTime() - Date.now()) / 1000);
+    const s = PlayD.i.sleepTimer.secondsLeft();
     if (s <= 0) return;
     this.chosen.value = s;
     this.remaining.value = s;
@@ -54,8 +54,9 @@ export class TimeOff extends Component {
     // A time left still counting down is the running timer: it goes on as it is.
     const chosen = this.chosen.peek();
     if (this.tick === null && chosen > 0) {
-      PlayD.i.armStopTimer(chosen);
-      const at = PlayD.i.stopAt;
+      const timer = PlayD.i.sleepTimer;
+      timer.arm(chosen);
+      const at = new Date(timer.stopAt.peek());
       setTimeout(() => showToast(stopTip(at), { duration: 2000 }), 100);
     }
     this.stopTick();
@@ -71,11 +72,11 @@ export class TimeOff extends Component {
     if (this.remaining.peek() <= 0) return;
     this.remaining.value = 0;
     this.stopTick();
-    PlayD.i.cancelStopTimer();
+    PlayD.i.sleepTimer.cancel();
   };
 
   cancel = (): void => {
-    PlayD.i.cancelStopTimer();
+    PlayD.i.sleepTimer.cancel();
     this.chosen.value = 0;
     showTip('cancel_timing');
     popBack();

@@ -4,6 +4,7 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import './toast.css';
+import { onReset } from '@/core/reset';
 
 /** How long a toast stays unless the caller says otherwise. */
 export const TOAST_MS = 2300;
@@ -80,6 +81,8 @@ export function _resetToasts(): void {
   current = null;
   entries.value = [];
 }
+
+onReset(_resetToasts);
 
 export function ToastWrapper({ children }: { children: ComponentChildren }) {
   return (

@@ -1,10 +1,11 @@
 // The app's local database: opening it and the operations on its tables.
 import { Duration } from '@/core/duration';
-import { DICTS, db, rootPath } from '@/core/gvs';
+import { db, rootPath } from '@/core/gvs';
 import { joinPath } from '@/platform/fs';
-import { getDate, getTime, setUserDict } from '@/utils';
-import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
-import { dbt } from '@/utils/dbt';
+import { getDate, getTime } from '@/core/dates';
+import { DICTS, setUserDict } from '@/core/user_dict';
+import { fixAudio, type AudioRecord } from '@/core/audio_record';
+import { dbt } from '@/platform/debug';
 import { Database, type Port } from './client';
 import type { Args, Row, SqlValue } from './worker/protocol';
 import { migrate } from './schema';
@@ -14,6 +15,7 @@ import { workerPort } from './worker_port';
 import { dropStagingSql, type DictImportInput } from './worker/dict_import';
 import { dictRow, type DictRow } from './rows';
 import { idOrNull, listOf, oneOf } from '@/core/decode';
+import { onReset } from '@/core/reset';
 
 export { Database, DbError, isMissingTable } from './client';
 export { dictRow, type DictRow } from './rows';
@@ -75,6 +77,8 @@ export function forgetDb(): void {
   opening = null;
   db.value = null;
 }
+
+onReset(forgetDb);
 
 function isPlainRecord(v: unknown): v is Rec {
   if (v === null || typeof v !== 'object') return false;

@@ -1,5 +1,6 @@
 // Translating members of message keys, as plain functions of the key.
-import { f, numText, titleCase } from '@/utils';
+import { f } from '@/core/intl/lookup';
+import { numText, titleCase } from '@/core/text';
 import { REAL_ARG_KEYS, type FnKey, type MessageArgs } from '@/core/intl/keys';
 import { oneOf } from '@/core/decode';
 import { vheight, vwidth } from '@/core/gvs';
@@ -38,7 +39,7 @@ export function tlbw(key: string): string {
   return titleCase(tl(key));
 }
 
-export { capitalized, titleCase } from '@/utils';
+export { capitalized, titleCase } from '@/core/text';
 
 /** n hundredths of the screen's longest side. */
 export function vh(n: number): number {

@@ -48,6 +48,7 @@ export function loadCatalogue(code: string): Promise<void> {
       '!./all.ts',
       '!./keys.ts',
       '!./codes.ts',
+      '!./lookup.ts',
       '!./en.ts',
       '!./zh_hans.ts',
       '!./*.test.ts',

@@ -6,9 +6,10 @@ import { fire } from '@/core/event_bus';
 import type { DictInfo } from '@/core/fetchs';
 import { features } from '@/core/registry';
 import { fs } from '@/platform/fs';
-import { wholeNumber } from '@/utils';
-import { download, failureText } from '@/utils/fetch';
-import { disNetwork, untilNetwork } from '@/utils/until_network';
+import { wholeNumber } from '@/core/numbers';
+import { download, failureText } from '@/core/api/client';
+import { disNetwork, untilNetwork } from '@/core/until_network';
+import { onReset } from '@/core/reset';
 
 export type { DictInfo } from '@/core/fetchs';
 
@@ -35,6 +36,10 @@ export class DictLoadData {
   /** @internal `resetAppState` starts tests from a new instance. */
   static _reset(): void {
     DictLoadData._i = null;
+  }
+
+  static {
+    onReset(() => DictLoadData._reset());
   }
 
   private readonly progress = signal(NOT_STARTED);

@@ -3,25 +3,19 @@
 // Its writers keep what is stored in step: the settings box and secure
 // storage. The request headers follow the cells by themselves (core/headers).
 import type { ReadonlySignal } from '@preact/signals';
-import {
-  $guideDue,
-  $tipKey,
-  $underReview,
-  $user,
-  APPLANG,
-  loggedIn,
-  type GuideGroup,
-  type UserRecord,
-} from '@/core/gvs';
+import { $guideDue, $tipKey, $underReview, $user, APPLANG, loggedIn } from '@/core/gvs';
+import type { GuideGroup } from '@/core/guide_groups';
+import type { UserRecord } from '@/core/records';
 import { GUIDE_TIP } from '@/core/guide_tip';
 import { prefs, userRecord } from '@/core/settings';
 import { tl } from '@/core/extension';
 import { loadCatalogue } from '@/core/intl';
 import { secureStorage } from '@/platform/secure_storage';
-import { dbt } from '@/utils/dbt';
+import { dbt } from '@/platform/debug';
+import { onReset } from '@/core/reset';
 
 export { globals } from './globals';
-export type { UserRecord } from '@/core/gvs';
+export type { UserRecord } from '@/core/records';
 
 /** Secure-storage keys. */
 export const USER_UUID_KEY = 'user_uuid';
@@ -62,6 +56,10 @@ export class S {
   static _reset(): void {
     S._i = null;
     guestName = null;
+  }
+
+  static {
+    onReset(() => S._reset());
   }
 
   /** A guide is under way (from the request until its overlay closes). */

@@ -4,8 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { forgetDb, theDb } from '@/core/db';
 import { Duration } from '@/core/duration';
 import { addWatch } from '@/core/event_bus';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import { prefs } from '@/core/settings';
+import { watch } from '@/core/watch';
 import { FAKE_CLOCK, entryIds, episode, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 import { PlayD, type SnapControl } from './play_con';
 
@@ -251,60 +252,63 @@ describe('toggleSnap', () => {
 });
 
 describe('the sleep timer', () => {
-  async function playing(): Promise<Rig> {
+  it('pauses the player at its time, and from a position tick while its timeout is held back (a background tab)', async () => {
     const rig = await freshApp({ durations: { 'https://x.test/1.mp3': 7200 } });
     await settled(PlayD.i.playAudio(episode(1)));
     await rig.run(300);
-    return rig;
-  }
-
-  it('pauses at its time; armed again, the pending one is cancelled and only the last counts', async () => {
-    const rig = await playing();
-    PlayD.i.armStopTimer(60);
-    await rig.run(30_000, 200);
-    PlayD.i.armStopTimer(60);
-    await rig.run(30_200, 200);
-    // The first timer's time has passed: it no longer pauses.
-    expect(thePlayer().playing).toBe(true);
-    await rig.run(29_600, 200);
+    const timer = PlayD.i.sleepTimer;
+    timer.arm(10);
+    await rig.run(9_800, 200);
     expect(thePlayer().playing).toBe(true);
     await rig.run(400, 200);
     expect(thePlayer().playing).toBe(false);
-    expect(PlayD.i.stopTimer).toBeNull();
-    expect(PlayD.i.stopAt.getTime()).toBeLessThanOrEqual(Date.now());
-  });
 
-  it('a position tick past the stop time pauses, also when the timer is held back (a background tab)', async () => {
-    const rig = await playing();
-    PlayD.i.armStopTimer(600);
+    await settled(thePlayer().play());
+    timer.arm(600);
     // The clock moves on while no timer fires.
     vi.setSystemTime(Date.now() + 601_000);
     expect(thePlayer().playing).toBe(true);
     await rig.run(400);
     expect(thePlayer().playing).toBe(false);
-  });
-
-  it('cancelled, it pauses nothing and its time is now', async () => {
-    const rig = await playing();
-    PlayD.i.armStopTimer(10);
-    PlayD.i.cancelStopTimer();
-    expect(PlayD.i.stopAt.getTime()).toBe(Date.now());
-    await rig.run(12_000, 200);
-    expect(thePlayer().playing).toBe(true);
+    expect(timer.armed).toBe(false);
   });
 });
 
-describe('the subtitle record', () => {
-  it('finds the current cue as soon as it is set, without waiting for a position tick', async () => {
+describe('the current cue', () => {
+  const tls = [
+    ['00:00:00,000', '00:00:02,000'],
+    ['00:00:02,000', '00:00:04,000'],
+    ['00:00:04,000', '00:00:06,000'],
+  ];
+
+  it('is found as soon as the subtitle record is set, without waiting for a position tick', async () => {
     await freshApp({ prefs: { playpos: Duration.seconds(5) }, rows: [{ ...episode(1), inlist: 1 }] });
     expect(thePlayer().playing).toBe(false);
-    expect(thePlayer().subindex).toBe(-1);
-    const cues = [
-      ['00:00:00,000', '00:00:02,000'],
-      ['00:00:02,000', '00:00:04,000'],
-      ['00:00:04,000', '00:00:06,000'],
-    ];
-    PlayD.i.sub = { aid: '1', tlid: 1, lang: { en: ['a', 'b', 'c'] }, tls: cues };
-    expect(thePlayer().subindex).toBe(2);
+    expect(PlayD.i.subindex).toBe(-1);
+    PlayD.i.sub = { aid: '1', tlid: 1, lang: { en: ['a', 'b', 'c'] }, tls };
+    expect(PlayD.i.subindex).toBe(2);
+  });
+
+  it('follows the position with the now item offset, and changes only when the cue does', async () => {
+    await freshApp();
+    const got: number[] = [];
+    watch(PlayD.i.$subindex, (k) => got.push(k));
+    PlayD.i.nowItem = { id: 'a', offset: '0:00:01.000000' };
+    PlayD.i.sub = { tls };
+    for (const ms of [0, 500, 1500, 2000, 3500, 5000]) void thePlayer().restorePosition(Duration.ms(ms));
+    // Past the last cue's end there is none.
+    expect(got).toEqual([0, 1, 2, -1]);
+  });
+
+  it.each([
+    ['no subtitle record', {}, { id: 'a', offset: '0:00:00.000000' }],
+    ['an empty cue list', { tls: [] }, { id: 'a', offset: '0:00:00.000000' }],
+    ['a now item without offset', { tls }, { id: 'a' }],
+  ])('keeps its value with %s', async (_, sub, now) => {
+    await freshApp();
+    PlayD.i.nowItem = now;
+    PlayD.i.sub = sub;
+    void thePlayer().restorePosition(Duration.seconds(3));
+    expect(PlayD.i.subindex).toBe(-1);
   });
 });

@@ -1,23 +1,30 @@
-// The play store: what is being played and how. It holds the now item, the
-// play list, the play index, the subtitle record of the now item and the
-// settings of the player, the subtitles and the background, each a signal, and
-// its operations play a record, switch between entries, add, remove and clear
-// entries, and start or stop the background slideshow. Other features play and
-// queue audio only through `playAudio` and `addPlaylist`.
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+// The play store: what is played and how, as the app's features see it. Its
+// operations play a record, switch between entries, add, remove and clear
+// entries, and start or stop the background slideshow; they decide, store the
+// rows and show the outcome, and leave the playing to the player's commands.
+// The now item, the entries and the play index are the player's snapshot,
+// read here; the store's own cells are the subtitle record of the now item,
+// the menu flag and the settings of the player, the subtitles and the
+// background. Other features play and queue audio only through `playAudio`
+// and `addPlaylist`.
+import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { getSubIndex, str2duration, type Cue } from '@/core/cue_time';
 import { dbiAudio, deleteAllDbAudio, deleteDbAudio } from '@/core/db';
-import type { Duration } from '@/core/duration';
+import { Duration } from '@/core/duration';
 import { fire } from '@/core/event_bus';
-import { thePlayer, player } from '@/core/gvs';
+import { nowRecord, type Queue } from '@/core/playback_state';
+import { player, thePlayer } from '@/core/player';
 import { features } from '@/core/registry';
 import { prefs, type CoverSet, type PlayerSet, type StoredValue, type SubSet } from '@/core/settings';
-import { Playlist } from '@/platform/audio_engine';
-import { dbt } from '@/utils/dbt';
-import { fixAudio, map2source, type AudioRecord } from '@/utils/media_util';
-import { popPage, popWidget } from '@/utils/nav';
-import type { Cue } from '@/utils/sub_util';
+import { onReset } from '@/core/reset';
+import { SleepTimer } from '@/core/sleep_timer';
+import type { Playlist } from '@/platform/audio_engine';
+import { dbt } from '@/platform/debug';
+import { fixAudio, type AudioRecord } from '@/core/audio_record';
+import { map2source } from '@/core/audio_source';
+import { popPage, popWidget } from '@/core/nav';
 
-export type { AudioRecord } from '@/utils/media_util';
+export type { AudioRecord } from '@/core/audio_record';
 
 /** The subtitles of the now item: its cues and, by language, one text per cue, in display order. */
 export type SubtitleRecord = {
@@ -50,16 +57,24 @@ export function getSnapKey(): { currentState: SnapControl | null } {
 
 const hasId = (id: unknown) => id !== null && id !== undefined && id !== '';
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
-  return false;
-}
+const UNRESTORED: Queue = { kind: 'unrestored' };
+const NO_ENTRIES: readonly AudioRecord[] = [];
 
-/** The same keys with the same values (lists compared by their items). */
-function sameRecord(a: AudioRecord, b: AudioRecord): boolean {
-  const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));
+/**
+ * The current cue: the index of the subtitle record's cue at the play
+ * position, with the now item's offset (`getSubIndex`); −1 for none. Without
+ * cues or without an offset it keeps its last value. The offset is changed in
+ * place on the now item: the next position uses it.
+ */
+function currentCue(sub: ReadonlySignal<SubtitleRecord>, now: ReadonlySignal<AudioRecord>, position: ReadonlySignal<Duration>): ReadonlySignal<number> {
+  let last = -1;
+  return computed(() => {
+    const tls = sub.value.tls;
+    const offset = now.value.offset;
+    const at = position.value;
+    if (!Array.isArray(tls) || !tls.length || offset === undefined || offset === null) return last;
+    return (last = getSubIndex(tls, at, str2duration(String(offset))));
+  });
 }
 
 /** The speed the player starts with: the stored one when it is one of the options, else 1.0. */
@@ -87,67 +102,75 @@ export class PlayD {
 
   /** @internal `resetAppState` starts tests from a new store. */
   static _reset(): void {
+    PlayD._i?.dispose();
     PlayD._i = null;
   }
 
-  // The id of the now item: null until the play list is restored at start-up,
-  // "" while the list is empty, else the id of the current entry's record.
-  private readonly now = signal<AudioRecord>({ id: null });
-  // The engine plays this one list for the life of the app; entries are added
-  // and removed on it, never by handing over another list.
-  private readonly list = signal(new Playlist());
-  private readonly entryRecords = signal<readonly AudioRecord[]>([]);
+  // The player's snapshot as the store's cells. The id of the now item is null
+  // until the play list is restored at start-up, "" while the list is empty.
+  private readonly queueCell = computed(() => player.value?.state.value.queue ?? UNRESTORED);
+  private readonly now = computed(() => nowRecord(this.queueCell.value));
+  private readonly entryRecords = computed(() => player.value?.state.value.entries ?? NO_ENTRIES);
+  private readonly index = computed(() => player.value?.state.value.index ?? 0);
+  private readonly position = computed(() => player.value?.state.value.position ?? Duration.zero);
   private readonly menu = signal(true);
   private readonly subtitles = signal<SubtitleRecord>({});
   private readonly player_ = signal<PlayerSet>(knownSpeed(prefs.get('playerset')));
   private readonly sub_ = signal<SubSet>(prefs.get('subset'));
   private readonly cover_ = signal<CoverSet>(prefs.get('coverset'));
-  private readonly index = signal(0);
+  private readonly cue = currentCue(this.subtitles, this.now, this.position);
   /** Records being added, by id, with the add under way. */
   private readonly adding = new Map<string, Promise<boolean>>();
 
-  /** The sleep timer (set by the timer sheet). */
-  stopTimer: ReturnType<typeof setTimeout> | null = null;
-  /** When the sleep timer stops playback; a past time while none is armed. */
-  stopAt = new Date();
-  /** The position ticks that check the sleep timer's time against the clock. */
-  private stopWatch: (() => void) | null = null;
+  /** The sleep timer; its sheet arms and cancels it. The position ticks check its time while it is armed. */
+  readonly sleepTimer = new SleepTimer({ pause: () => void player.peek()?.pause(), ticks: this.position });
   /** The background slideshow, while one is shown. */
   readonly snapKey = getSnapKey();
+  private readonly stopFollowing: () => void;
 
   private constructor() {
-    // The records of the entries follow every change of the list, for the views that show it.
-    this.list.peek().changes.subscribe(() => {
-      this.entryRecords.value = this.list.peek().sources.map((s) => s.tag.extras as AudioRecord);
+    let was = this.now.peek();
+    this.stopFollowing = effect(() => {
+      const cur = this.now.value;
+      const prev = was;
+      was = cur;
+      // From one entry to another: the subtitle list reloads and the slideshow takes the new images.
+      if (cur === prev || !hasId(prev.id) || cur.imgs === null || cur.imgs === undefined) return;
+      fire('list_sub_rb', 0);
+      if (Array.isArray(cur.imgs)) this.snapKey.currentState?.setup(cur.imgs);
     });
+  }
+
+  private dispose(): void {
+    this.stopFollowing();
+    this.sleepTimer.cancel();
   }
 
   // ---- cells ----
 
+  /** Whether the play list is restored and has a now item, and which: what code that decides by the state reads. */
+  get $queue(): ReadonlySignal<Queue> {
+    return this.queueCell;
+  }
+  get queue(): Queue {
+    return this.queueCell.value;
+  }
+
+  /** The now item as a record: its id is null until the restore, "" while the list is empty. */
   get $nowItem(): ReadonlySignal<AudioRecord> {
     return this.now;
   }
   get nowItem(): AudioRecord {
     return this.now.value;
   }
-  /** A record equal to the now item changes nothing; another becomes the now item as a copy. */
+  /** A record equal to the now item changes nothing; another becomes the now item (the player keeps a copy). */
   set nowItem(m: AudioRecord) {
-    const cur = this.now.peek();
-    if (sameRecord(cur, m)) return;
-    const copy = { ...m };
-    // From one entry to another: the subtitle list reloads and the slideshow takes the new images.
-    if (hasId(cur.id) && copy.imgs !== null && copy.imgs !== undefined) {
-      fire('list_sub_rb', 0);
-      if (Array.isArray(copy.imgs)) this.snapKey.currentState?.setup(copy.imgs);
-    }
-    this.now.value = copy;
+    thePlayer().setNowItem(m);
   }
 
-  get $playlist(): ReadonlySignal<Playlist> {
-    return this.list;
-  }
+  /** The player's play list: the engine plays this one list for the life of the app. */
   get playlist(): Playlist {
-    return this.list.value;
+    return thePlayer().playlist;
   }
   /** The records of the play list's entries, in order; follows every change of the list. */
   get $entries(): ReadonlySignal<readonly AudioRecord[]> {
@@ -174,14 +197,20 @@ export class PlayD {
     return this.subtitles.value;
   }
   /**
-   * Stores a copy, so that every set reaches the readers. The current cue is
-   * found in the new record at once: a paused player sends no position tick
-   * that would find it (after a restore the list would show no highlight).
+   * Stores a copy, so that every set reaches the readers. The current cue
+   * follows the new record at once, also while paused (after a restore no
+   * position tick comes that would find it).
    */
   set sub(r: SubtitleRecord) {
     this.subtitles.value = { ...r };
-    const p = player.peek();
-    p?.fireSubindex(p.position);
+  }
+
+  /** The index of the current cue in the subtitle record; −1 for none. */
+  get $subindex(): ReadonlySignal<number> {
+    return this.cue;
+  }
+  get subindex(): number {
+    return this.cue.value;
   }
 
   get $playerset(): ReadonlySignal<PlayerSet> {
@@ -225,8 +254,7 @@ export class PlayD {
   }
   /** Sets and stores the play index. */
   set playindex(i: number) {
-    this.index.value = i;
-    prefs.put('playindex', i);
+    thePlayer().setIndex(i);
   }
 
   /** Ids of records whose addition to the play list is under way. */
@@ -239,7 +267,7 @@ export class PlayD {
   /** The index of the entry whose record has this id, −1 when none has. */
   indexOf(id: unknown): number {
     const key = String(id);
-    return this.playlist.sources.findIndex((s) => s.tag.id === key);
+    return (player.peek()?.playlist.sources ?? []).findIndex((s) => s.tag.id === key);
   }
 
   /**
@@ -259,16 +287,14 @@ export class PlayD {
       void this.playIndexAudio(at, true);
       return;
     }
-    this.nowItem = m;
-    p.status = 'loading';
-    void p.pause();
+    p.startLoading(m);
     if (!(await this.addPlaylist(m))) {
       // Nothing was added: the status goes back to what the engine is doing.
-      p.status = !this.playlist.length ? '' : p.engine.playing ? 'play' : 'pause';
+      p.followEngineStatus();
       return;
     }
     this.playindex = this.indexOf(m.id);
-    await p.ah.skipToQueueItem(this.playindex);
+    await p.skipTo(this.playindex);
     void p.play();
   }
 
@@ -280,19 +306,16 @@ export class PlayD {
   async playIndexAudio(i: number, autoplay = false, { seek = false }: { seek?: boolean } = {}): Promise<void> {
     this.setIndexAudio(i);
     const p = thePlayer();
-    const moved = p.engine.currentIndex !== i;
+    const moved = p.engineIndex !== i;
     if (seek) await restorePlaypos(i);
-    else if (moved) await p.ah.skipToQueueItem(i);
+    else if (moved) await p.skipTo(i);
     if (moved && !autoplay) void p.pause();
     if (autoplay) void p.play();
   }
 
-  /** Makes entry i the now item without touching the engine (the handler calls it when the engine moves on). */
+  /** Makes entry i the now item without touching the engine (the player does so itself when the engine moves on). */
   setIndexAudio(i: number): void {
-    const rec = this.playlist.at(i)?.tag.extras as AudioRecord | undefined;
-    if (!rec) return;
-    this.nowItem = rec;
-    this.playindex = i;
+    thePlayer().select(i);
   }
 
   /**
@@ -319,15 +342,14 @@ export class PlayD {
 
   private async append(m: AudioRecord): Promise<boolean> {
     try {
+      const p = thePlayer();
       m.inlist = 1;
-      if (this.now.peek().id === '') this.nowItem = m;
-      await this.playlist.add(map2source(m));
+      if (this.queueCell.peek().kind === 'empty') p.setNowItem(m);
+      await p.playlist.add(map2source(m));
     } catch (e) {
       dbt('not added to the play list', e);
       features.showTip('tip_add_playlist_err');
-      const list = this.playlist;
-      const at = player.peek()?.engine.currentIndex ?? 0;
-      this.nowItem = list.length ? (list.at(at) ?? list.at(0)!).tag.extras : { id: '' };
+      player.peek()?.showEngineEntry();
       return false;
     }
     dbiAudio(m).catch((e) => {
@@ -344,17 +366,17 @@ export class PlayD {
    * row is deleted before the success toast shows; a failure shows its error.
    */
   async delPlaylistAt(i: number): Promise<void> {
-    const rec = this.playlist.at(i)?.tag.extras;
-    if (!rec) return;
     const p = thePlayer();
-    // The handler may move the index while the engine follows the removal.
+    const rec = p.playlist.at(i)?.tag.extras;
+    if (!rec) return;
+    // The player may move the index while the engine follows the removal.
     const cur = this.playindex;
-    void this.playlist.removeAt(i);
-    const n = this.playlist.length;
+    void p.playlist.removeAt(i);
+    const n = p.playlist.length;
     if (n) {
       if (i === cur) {
         this.playindex = Math.min(cur, n - 1);
-        void this.playIndexAudio(this.playindex, p.engine.playing);
+        void this.playIndexAudio(this.playindex, p.playing);
       } else if (i < cur) {
         this.playindex = cur - 1;
       }
@@ -374,12 +396,7 @@ export class PlayD {
 
   /** Empties the play list and its rows, and closes the sheet. */
   async clearPlaylist(): Promise<void> {
-    this.nowItem = { id: '' };
-    const p = thePlayer();
-    void p.ah.stop();
-    void this.playlist.clear();
-    // Stopping pauses the engine, which reports "pause": the empty list has no status.
-    p.status = '';
+    thePlayer().clear();
     popPage();
     try {
       await deleteAllDbAudio();
@@ -390,46 +407,12 @@ export class PlayD {
     }
   }
 
-  /**
-   * Arms the sleep timer: playback pauses `seconds` from now. A timer still
-   * pending is cancelled first, so only the last one armed pauses.
-   */
-  armStopTimer(seconds: number): void {
-    this.cancelStopTimer();
-    this.stopAt = new Date(Date.now() + seconds * 1000);
-    this.stopTimer = setTimeout(() => this.stopPlaying(), seconds * 1000);
-    // Browsers hold timers back in background tabs; while the sound plays, its
-    // position ticks compare the stop time with the clock.
-    this.stopWatch =
-      player.peek()?.postionStream.subscribe(() => {
-        if (Date.now() >= this.stopAt.getTime()) this.stopPlaying();
-      }) ?? null;
-  }
-
-  /** Cancels the sleep timer, if one is armed; the stop time becomes now. */
-  cancelStopTimer(): void {
-    this.dropStopTimer();
-    this.stopAt = new Date();
-  }
-
-  private dropStopTimer(): void {
-    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
-    this.stopTimer = null;
-    this.stopWatch?.();
-    this.stopWatch = null;
-  }
-
-  private stopPlaying(): void {
-    this.dropStopTimer();
-    void player.peek()?.pause();
-  }
-
   /** Runs the background slideshow when the background settings allow it and audio plays; else stops its loop. */
   toggleSnap(): void {
     const snap = this.snapKey.currentState;
     const c = this.coverset;
     const run =
-      c.snap === true && c.opacity !== 1 && (c.blur === false || this.subset.submode === 'sr') && player.peek()?.engine.playing === true;
+      c.snap === true && c.opacity !== 1 && (c.blur === false || this.subset.submode === 'sr') && player.peek()?.playing === true;
     if (!snap) return;
     if (run) {
       snap.loop = true;
@@ -440,15 +423,13 @@ export class PlayD {
   }
 }
 
+onReset(() => PlayD._reset());
+
 /**
  * Seeks to the stored play position: within entry `index` in one engine call
  * when given, else within the current one. Does not start playback; the
  * position goes to the player at once (emitted, current cue, saving).
  */
-export async function restorePlaypos(index?: number): Promise<void> {
-  const p = thePlayer();
-  const pos = prefs.get('playpos');
-  const done = p.ah.seek(pos, index);
-  p.position = pos;
-  await done;
+export function restorePlaypos(index?: number): Promise<void> {
+  return thePlayer().restorePosition(prefs.get('playpos'), index);
 }

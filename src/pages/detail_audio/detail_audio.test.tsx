@@ -23,7 +23,7 @@ let calls: Call[] = [];
 let reply: Record<string, unknown> = {};
 /** What "a/delete-audio" waits for before it answers. */
 let deleted: Promise<void> = Promise.resolve();
-vi.mock('@/utils/fetch', () => ({
+vi.mock('@/core/api/client', () => ({
   post: async (path: string, args: { pars: Record<string, unknown> }) => {
     calls.push({ path, pars: { ...args.pars } });
     if (path === 'detail-audio') return structuredClone(reply);

@@ -3,7 +3,7 @@
 // and category and searches them by keyword.
 import { useEffect, useRef } from 'preact/hooks';
 import { fire } from '@/core/event_bus';
-import { audioCates, audioLangs } from '@/core/gvs';
+import { audioCates, audioLangs } from '@/core/catalogue_filters';
 import { AudioGrid } from '@/widgets/audio_grid';
 import { audioCard } from '@/widgets/audio_item';
 import { KeepWidgetAlive } from '@/widgets/keep_widget_alive';

@@ -8,7 +8,7 @@ vi.mock('@/widgets/ui_util', () => ({ showTip: (k: string) => void tips.push(k) 
 
 type Sent = Record<string, unknown>;
 let sent: Sent[] = [];
-vi.mock('@/utils/fetch', () => ({
+vi.mock('@/core/api/client', () => ({
   post: async (path: string, args: { pars: Sent }) => {
     if (path !== 'audio-list') throw new Error(`unexpected ${path}`);
     sent.push({ ...args.pars });

@@ -1,7 +1,7 @@
 // One line of a cue in one language. Lines of space-separated languages are
 // cut into runs, each tappable for a word lookup; other lines are one paragraph.
 import type { CSSProperties } from 'preact';
-import { spaceLangs } from '@/core/gvs';
+import { spaceLangs } from '@/core/languages';
 import type { SubSet } from '@/core/settings';
 import { alignOf } from '@/widgets/sub_text_style';
 

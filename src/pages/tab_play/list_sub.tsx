@@ -5,8 +5,8 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { Component } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import { thePlayer } from '@/core/gvs';
 import type { SubSet } from '@/core/settings';
+import { watch } from '@/core/watch';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { loadSubtitleRecord } from '@/utils/sub_util';
 import { RetryBox } from '@/widgets/retry_box';
@@ -59,12 +59,12 @@ export class CueHighlight {
 
 export class ListSub extends Component {
   readonly itemController = new IndexListController();
-  readonly current = new CueHighlight(thePlayer().subindex);
+  readonly current = new CueHighlight(PlayD.i.subindex);
   private subscription: (() => void) | null = null;
   private loads: AbortController | null = null;
 
   override componentDidMount(): void {
-    this.subscription = thePlayer().subindexStream.subscribe(this.follow);
+    this.subscription = watch(PlayD.i.$subindex, this.follow);
   }
 
   override componentWillUnmount(): void {
@@ -90,7 +90,7 @@ export class ListSub extends Component {
    * also one that was found while the list loaded.
    */
   initialIndex(): number {
-    const k = thePlayer().subindex;
+    const k = PlayD.i.subindex;
     if (k > -1) this.current.current = k;
     return scrollTarget(this.current.current);
   }

@@ -3,7 +3,7 @@
 // swipe removes it.
 import type { AudioRecord } from '@/core/store/play_con';
 import { PlayD } from '@/core/store/play_con';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import { AutoImg } from '@/widgets/auto_img';
 import { Dismissible } from '@/widgets/dismissible';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';

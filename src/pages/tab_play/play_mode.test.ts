@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Switching the play mode: the order, a stored mode the table does not know, the engine and the settings.
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import { prefs } from '@/core/settings';
 import { PlayD } from '@/core/store/play_con';
 import { FAKE_CLOCK, freshApp, warmDb } from '@/init/test_player';

@@ -2,7 +2,7 @@
 // the number of entries, and the button that clears the list.
 import { PlayD } from '@/core/store/play_con';
 import { nextPlayMode, playModeOf, playModes, type PlayModeKey } from '@/core/play_modes';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';
 import { IconGlyph } from '@/widgets/icon/icon_glyph';
@@ -12,11 +12,11 @@ import { Tap } from '@/widgets/tap';
 
 export { playModes };
 
-/** The next play mode: stored, and applied to the engine without waiting. */
+/** The next play mode: stored, and applied by the player without waiting. */
 export function switchMode(): PlayModeKey {
   const next = nextPlayMode(PlayD.i.playerset.playmode);
   PlayD.i.playerset = { playmode: next };
-  void playModes[next].set(thePlayer().engine);
+  void thePlayer().setPlayMode(next);
   return next;
 }
 

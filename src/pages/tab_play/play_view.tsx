@@ -22,10 +22,11 @@ export function PlayView() {
 }
 
 function TabPlayBody() {
-  const now = PlayD.i.nowItem;
+  const queue = PlayD.i.queue;
   const cover = PlayD.i.coverset;
-  if (now.id === null || now.id === undefined) return nil;
-  if (now.id === '') return <NoData text="left_slide_add_audio" />;
+  if (queue.kind === 'unrestored') return nil;
+  if (queue.kind === 'empty') return <NoData text="left_slide_add_audio" />;
+  const now = queue.item;
   const blur = cover.blur !== false;
   const opacity = typeof cover.opacity === 'number' ? Math.max(0, Math.min(1, cover.opacity)) : 0.5;
   return (

@@ -1,19 +1,18 @@
 // One cue of the subtitle list: a line per shown language. A tap shows or
 // hides the bottom menu once the double-tap window has passed, or looks up the
-// word it landed on; a double tap moves the audio to the cue's start.
+// word it landed on; a double tap moves the audio to where the cue shows.
 import type { CSSProperties } from 'preact';
+import { Duration } from '@/core/duration';
 import { useRef } from 'preact/hooks';
-import { thePlayer } from '@/core/gvs';
+import { thePlayer } from '@/core/player';
 import type { SubSet } from '@/core/settings';
+import { features } from '@/core/registry';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { dbt } from '@/utils/dbt';
-import { lazy } from '@/utils/lazy';
-import { srtTime2duration } from '@/utils/sub_util';
+import { srtTime2duration, str2duration } from '@/utils/sub_util';
 import { Tap } from '@/widgets/tap';
 import { LangSubItem } from './lang_sub_item';
 
-// The lookup (its sheet, the language identifier, the translator) is fetched at the first word tapped.
-const queryWord = lazy(() => import('@/widgets/word_query'), 'queryWord');
 
 export interface SubItemProps {
   sub: SubtitleRecord;
@@ -28,14 +27,17 @@ export function toggleBotMenu(): void {
 }
 
 /**
- * Moves the audio to the start of cue `index` within the current item. The
- * engine is asked directly: playback is neither started nor paused, and the
- * item's subtitle offset is not applied. An unreadable start is the beginning.
+ * Moves the audio to where cue `index` starts showing within the current
+ * item: its start less the now item's subtitle offset (the current cue is the
+ * one at position + offset), never before the beginning. Playback is neither
+ * started nor paused. An unreadable start is the beginning.
  */
 export async function doubleTap(sub: SubtitleRecord, index: number): Promise<void> {
   const cue = sub.tls?.[index];
   const start = srtTime2duration(String((Array.isArray(cue) ? cue[0] : '') ?? ''));
-  await thePlayer().engine.seek(start.ms);
+  const offset = str2duration(String(PlayD.i.nowItem.offset ?? ''));
+  const at = start.minus(offset);
+  await thePlayer().seekTo(at.isNegative ? Duration.zero : at);
 }
 
 export function SubItem({ sub, subset, style, index }: SubItemProps) {
@@ -46,7 +48,7 @@ export function SubItem({ sub, subset, style, index }: SubItemProps) {
     const w = word.current;
     word.current = null;
     if (w === null) toggleBotMenu();
-    else void queryWord(w).catch(dbt);
+    else void features.queryWord(w).catch(dbt);
   };
   const twice = () => {
     word.current = null;

@@ -6,14 +6,14 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
 
 vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn() }));
-vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn() }));
+vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn(async () => {}) }));
 
 import { Duration } from '@/core/duration';
-import { player, thePlayer } from '@/core/gvs';
-import { Player } from '@/core/player';
+import { thePlayer } from '@/core/player';
+import { idlePlayer } from '@/core/test_idle_player';
+import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { PlayD } from '@/core/store/play_con';
-import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
 import { loadSubtitleRecord } from '@/utils/sub_util';
 import { DOUBLE_TAP_MS } from '@/widgets/tap';
 import { IndexListController } from '@/widgets/scroll_index_list';
@@ -51,6 +51,9 @@ async function mountList(rec: SubtitleRecord) {
   return view;
 }
 
+/** Moves the play position into cue k of `record` (−1: past its last cue). */
+const toCue = (k: number) => void thePlayer().restorePosition(Duration.seconds(k < 0 ? 10_000 : 2 * k + 1));
+
 const row = (c: Element, i: number) => c.querySelector<HTMLElement>(`.sil-row[data-index="${i}"]`);
 const lit = (c: Element) =>
   [...c.querySelectorAll<HTMLElement>('.sil-row')].filter((r) => !r.querySelector<HTMLElement>('.lang-sub')!.style.color).map((r) => Number(r.dataset.index));
@@ -60,8 +63,8 @@ beforeAll(() => Promise.all([preloadTabPlay(), import('@/widgets/word_query')]))
 beforeEach(() => {
   vi.mocked(queryWord).mockClear();
   resetAppState();
-  setAudioEngineImpl(() => new MemoryAudioEngine());
-  player.value = new Player();
+  provide('queryWord', queryWord);
+  idlePlayer();
   // Position 0 of the now item, without an offset.
   PlayD.i.nowItem = { id: '1', tlid: 1, offset: '0:00:00.000000' };
 });
@@ -84,8 +87,8 @@ describe('ListSub', () => {
   ])('cue %d current: row %s at the top, highlighted alone', async (k, top) => {
     const scrolled = vi.spyOn(IndexListController.prototype, 'scrollTo');
     const { container } = await mountList(record(500));
-    thePlayer().subindex = 5;
-    await act(() => void (thePlayer().subindex = k));
+    toCue(5);
+    await act(() => toCue(k));
     if (top === null) {
       // Past the last cue: the highlight stays where it was.
       expect(scrolled.mock.calls).toEqual([[2, 300]]);
@@ -100,13 +103,13 @@ describe('ListSub', () => {
     const rec = record(500);
     vi.mocked(loadSubtitleRecord).mockImplementation(async () => {
       // The position of a restore, 801 s, in cue 400, came before the record; no tick comes while paused.
-      thePlayer().position = Duration.seconds(801);
+      toCue(400);
       PlayD.i.sub = rec;
       return rec;
     });
     const { container } = render(<ListSub />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(thePlayer().subindex).toBe(400);
+    expect(PlayD.i.subindex).toBe(400);
     expect(lit(container)).toEqual([400]);
     // Laid out with row 397 at the top: the rows near it are in the page, the first ones are not.
     expect(row(container, 397)).not.toBeNull();
@@ -115,7 +118,7 @@ describe('ListSub', () => {
 
   it('a move of the highlight builds only the two rows it concerns again', async () => {
     await mountList(record(500));
-    await act(() => void (thePlayer().subindex = 5));
+    await act(() => toCue(5));
     const built: number[] = [];
     const before = options.diffed;
     options.diffed = (vnode) => {
@@ -123,7 +126,7 @@ describe('ListSub', () => {
       before?.(vnode);
     };
     try {
-      await act(() => void (thePlayer().subindex = 6));
+      await act(() => toCue(6));
     } finally {
       options.diffed = before;
     }
@@ -183,7 +186,7 @@ describe('a cue', () => {
     fireEvent.click(word);
     fireEvent.click(word);
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
-    expect(seek.mock.calls).toEqual([[ms]]);
+    expect(seek.mock.calls.map(([at]) => at)).toEqual([ms]);
     expect(play).not.toHaveBeenCalled();
     expect(queryWord).not.toHaveBeenCalled();
     expect(PlayD.i.showMenu).toBe(true);
@@ -232,5 +235,26 @@ describe('TabPlay', () => {
     const { container } = render(<TabPlay />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     check(container as HTMLElement);
+  });
+
+  it('a position tick builds again only what shows the position, not the tab, the title or the list', async () => {
+    await mountList(record(20));
+    render(<TabPlay />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const built = new Set<string>();
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') built.add(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      // Within cue 0, into the next second: the time moves, nothing else does.
+      await act(() => toCue(0));
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    } finally {
+      options.diffed = before;
+    }
+    expect(built).toContain('PositionText');
+    for (const name of ['TabPlayBody', 'AudioTitle', 'SubList', 'SubRow', 'AudioBotMenu', 'PlayProgressBar', 'DurationText']) expect(built).not.toContain(name);
   });
 });

@@ -2,6 +2,7 @@
 // language, the dictionary, contacting the operator, signing out and deleting
 // the account.
 import { useState } from 'preact/hooks';
+import { features } from '@/core/registry';
 import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
 import { prefs } from '@/core/settings';
@@ -10,7 +11,6 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { copyText, dbt } from '@/utils';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
-import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { IlistTile } from '@/widgets/ilist_tile';
 import { PageBox } from '@/widgets/page_box';
 import { showSheet } from '@/widgets/sheet/show_sheet';
@@ -98,7 +98,7 @@ function showLangsDialog(): void {
 }
 
 function reinstallDict(): void {
-  void showDictLoadSheet();
+  void features.showDictLoadSheet();
 }
 
 const TAP_TILES: readonly TapTile[] = [

@@ -1,5 +1,5 @@
 // The languages the interface can be shown in.
-import { LANGS } from '@/core/gvs';
+import { LANGS } from '@/core/languages';
 import { INTL_CODES } from '@/core/intl';
 import { oneOf } from '@/core/decode';
 import { SwitchLangItem } from './switch_lang_item';

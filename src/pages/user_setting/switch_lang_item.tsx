@@ -1,6 +1,6 @@
 // One language of the picker: its own name, its name in the current language
 // and a check mark on the current one.
-import { LANG_NAMES } from '@/core/gvs';
+import { LANG_NAMES } from '@/core/languages';
 import { useRoute } from '@/core/navigator_view';
 import { S } from '@/core/store';
 import { tlbw } from '@/core/extension';

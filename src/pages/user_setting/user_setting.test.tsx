@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 
-import { APPLANG, LANGS } from '@/core/gvs';
+import { APPLANG } from '@/core/gvs';
+import { LANGS } from '@/core/languages';
 import { headers } from '@/core/headers';
 import { iIntl } from '@/core/intl/all';
 import { PREFS_ADAPTERS } from '@/core/hive_type';

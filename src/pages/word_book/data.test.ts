@@ -16,7 +16,7 @@ import { showToast } from '@/widgets/toast_wrapper';
 import { getdata as cardData } from '../me/word_book_card';
 import { D, likedIds, stopWaiting } from './data';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 vi.mock('@/widgets/dict_load_box', () => ({ showDictLoadSheet: vi.fn(async () => undefined) }));
 vi.mock('@/widgets/toast_wrapper', () => ({ showToast: vi.fn() }));
 const postMock = vi.mocked(post);

@@ -1,5 +1,5 @@
 // What every box shares: the whole box is held in memory, so reads are synchronous.
-import type { Box } from './index';
+import type { Box } from './types';
 import type { TypeAdapter } from './adapters';
 
 export abstract class LoadedBox implements Box {

@@ -1,6 +1,6 @@
 // An in-memory box store for tests. It keeps the encoded form as "disk", so a
 // box reopened from the same store reads back through the adapters.
-import type { Box, BoxStore } from './index';
+import type { Box, BoxStore } from './types';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, encodeValue } from './adapters';
 import { LoadedBox } from './loaded_box';

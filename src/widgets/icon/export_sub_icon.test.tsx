@@ -5,9 +5,7 @@ import { act, fireEvent } from '@testing-library/preact';
 vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn(async () => PlayD.i.sub) }));
 
 import { mountApp } from '@/app/test_app';
-import { player } from '@/core/gvs';
-import { Player } from '@/core/player';
-import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
+import { idlePlayer } from '@/core/test_idle_player';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { MemoryShare, setShareImpl } from '@/platform/share';
 import { webShare } from '@/platform/share/web';
@@ -55,8 +53,7 @@ describe('exporting', () => {
 
   beforeEach(() => {
     mountApp();
-    setAudioEngineImpl(() => new MemoryAudioEngine());
-    player.value = new Player();
+    idlePlayer();
     shared = new MemoryShare();
     setShareImpl(shared);
     act(() => {

@@ -4,10 +4,12 @@
 // shows or hides the play tab's bottom menu, a long press goes back to the
 // play tab from anywhere. It can be dragged anywhere; flung while it turns, it
 // drifts on and bounces off the screen's edges. Its place is kept under "cdpos".
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
-import { player, screen } from '@/core/gvs';
+import { screen } from '@/core/gvs';
+import { player } from '@/core/player';
+import { watch } from '@/core/watch';
 import { NavOb } from '@/core/nav_ob';
 import { ease, type PageController } from '@/core/page_controller';
 import { prefs } from '@/core/settings';
@@ -133,7 +135,10 @@ export class PlayCdState {
   private statusListener(): void {
     const p = player.peek();
     if (!p) return;
-    this.unsubscribe = p.statusStream.subscribe((s) => this.onStatus(s));
+    this.unsubscribe = watch(
+      computed(() => p.state.value.status),
+      (s) => this.onStatus(s),
+    );
   }
 
   onStatus(s: string): void {

@@ -1,26 +1,36 @@
 // The play disc: where it starts, how far a drag takes it, when its place is
 // stored, the drift, the status glyph, the gestures, and when it shows at all.
+import { signal } from '@preact/signals';
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { player, screen, type ScreenInfo } from '@/core/gvs';
+import { screen, type ScreenInfo } from '@/core/gvs';
+import { INITIAL_PLAYBACK, queueOf, type PlaybackState, type PlayerStatus } from '@/core/playback_state';
+import { player, type Player } from '@/core/player';
 import { PREFS_ADAPTERS } from '@/core/hive_type';
 import { NavOb, RouteStackItem } from '@/core/nav_ob';
 import type { PageController } from '@/core/page_controller';
-import type { Player } from '@/core/player';
 import { resetAppState } from '@/core/reset';
 import { prefs, setPrefsBox } from '@/core/settings';
 import { PlayD } from '@/core/store/play_con';
 import { MemoryBox } from '@/platform/boxes';
-import { Channel } from '@/platform/audio_engine';
+import type { AudioRecord } from '@/utils/media_util';
 import { PlayCd, PlayCdState } from './index';
 import { discGestures, LONG_PRESS_MS, releaseVelocity } from './gestures';
 
 const phone = (width = 393, height = 852, top = 24, bottom = 16): ScreenInfo => ({ width, height, insets: { top, right: 0, bottom, left: 0 } });
 
-/** A player that is only its status stream and its playing flag. */
+/** A player that is only its snapshot (the status and the now item set by the test) and its playing flag. */
 function fakePlayer(playing = false) {
-  const statusStream = new Channel<string>();
-  const p = { statusStream, playing, engine: { dispose: () => {} }, play: vi.fn(async () => void (p.playing = true)), pause: vi.fn(async () => void (p.playing = false)) };
+  const state = signal<PlaybackState>(INITIAL_PLAYBACK);
+  const p = {
+    state,
+    playing,
+    emit: (status: PlayerStatus) => void (state.value = { ...state.value, status }),
+    setNowItem: (r: AudioRecord) => void (state.value = { ...state.value, queue: queueOf(r) }),
+    dispose: async () => {},
+    play: vi.fn(async () => void (p.playing = true)),
+    pause: vi.fn(async () => void (p.playing = false)),
+  };
   player.value = p as unknown as Player;
   return p;
 }
@@ -127,7 +137,7 @@ describe('the drift', () => {
     // Right to the edge (333), back and on to the left.
     expect(st.x).toBeLessThan(300);
     expect(put.mock.calls.filter(([k]) => k === 'cdpos')).toEqual([]);
-    p.statusStream.emit('pause');
+    p.emit('pause');
     const at = st.x;
     vi.advanceTimersByTime(1000);
     expect(put.mock.calls.filter(([k]) => k === 'cdpos')).toEqual([['cdpos', expect.stringMatching(/^\d+(\.\d+)?,632\.0$/)]]);
@@ -142,17 +152,17 @@ describe('the status', () => {
     ['the glyph goes 3 s after the last "play" or "pause" of a burst', [[0, 'pause'], [800, 'play']], [[3799, 'play'], [3800, 'none']]],
     ['the spinner of "loading" stays until the next status', [[0, 'play'], [1500, 'loading']], [[3000, 'loading'], [9000, 'loading']]],
     ['then "pause" replaces it and goes after 3 s', [[0, 'loading'], [500, 'pause']], [[3499, 'pause'], [3500, 'none']]],
-    ['an empty status shows nothing and leaves no pending hide', [[0, '']], [[3000, '']]],
+    ['an empty status (a cleared list) shows nothing, and the pending hide leaves it so', [[0, 'play'], [100, '']], [[200, ''], [3100, '']]],
   ])('%s', async (_, events, checks) => {
     const p = fakePlayer();
     const st = new PlayCdState();
     st.initState();
-    const timeline = [...events.map(([t, s]) => ({ t: t as number, emit: s as string })), ...checks.map(([t, s]) => ({ t: t as number, want: s as string }))].sort((a, b) => a.t - b.t);
+    const timeline = [...events.map(([t, s]) => ({ t: t as number, emit: s as PlayerStatus })), ...checks.map(([t, s]) => ({ t: t as number, want: s as string }))].sort((a, b) => a.t - b.t);
     let now = 0;
     for (const step of timeline) {
       await vi.advanceTimersByTimeAsync(step.t - now);
       now = step.t;
-      if ('emit' in step) p.statusStream.emit(step.emit);
+      if ('emit' in step) p.emit(step.emit);
       else expect(st.cdStatus.value).toBe(step.want);
     }
     st.dispose();
@@ -166,13 +176,13 @@ describe('the status', () => {
     const st = new PlayCdState();
     st.initState();
     expect(st.turning.value).toBe(true);
-    p.statusStream.emit('loading');
+    p.emit('loading');
     expect([st.turning.value, snap.loop]).toEqual([false, false]);
-    p.statusStream.emit('play');
+    p.emit('play');
     expect(st.turning.value).toBe(true);
     expect(toggle).toHaveBeenCalledTimes(1);
     snap.loop = true;
-    p.statusStream.emit('pause');
+    p.emit('pause');
     expect([st.turning.value, snap.loop]).toEqual([false, false]);
     st.dispose();
   });
@@ -201,9 +211,9 @@ describe('the view', () => {
     PlayD.i.nowItem = item;
     const { container } = render(<PlayCd />);
     act(() => void vi.advanceTimersByTime(200));
-    act(() => p.statusStream.emit('loading'));
+    act(() => p.emit('loading'));
     expect(container.querySelector('.cd-status [role=progressbar]')).not.toBeNull();
-    act(() => p.statusStream.emit('pause'));
+    act(() => p.emit('pause'));
     expect(container.querySelector('.cd-status [data-glyph="e62d"]')).not.toBeNull();
     expect(container.querySelector('.cd-turn.paused')).not.toBeNull();
   });

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Duration } from '@/core/duration';
 import { screen } from '@/core/gvs';
 import { resetAppState } from '@/core/reset';
+import { idlePlayer } from '@/core/test_idle_player';
 import { PlayD } from '@/core/store/play_con';
 import { Snap, SnapState, setLayerMaker } from './index';
 
@@ -19,6 +20,7 @@ let splits: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   resetAppState();
+  idlePlayer();
   screen.value = { width: 393, height: 852, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
   splits = [];
   setLayerMaker(async (src) => {

@@ -3,7 +3,8 @@
 // archive's rows, progress, failures that keep the installed dictionary, caps.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Zip, ZipDeflate, strToU8, zipSync } from 'fflate';
-import { USER_DICT, emptyUserDict } from '@/core/gvs';
+import { USER_DICT } from '@/core/gvs';
+import { emptyUserDict } from '@/core/records';
 import { resetAppState } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { dictArchivePath, dropDictStaging, importDict, initDb, theDb } from '../index';

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootPath } from '@/core/gvs';
 import { resetAppState } from '@/core/reset';
+import { idlePlayer } from '@/core/test_idle_player';
 import { prefs } from '@/core/settings';
 import { PlayD } from '@/core/store/play_con';
 import { fs, joinPath, MemoryFs, setFsImpl } from '@/platform/fs';
@@ -21,6 +22,7 @@ const withImgs = (list: string[]) => void (PlayD.i.nowItem = { id: '1', url: 'ht
 
 beforeEach(() => {
   resetAppState();
+  idlePlayer();
   setFsImpl(new MemoryFs());
   confirm.answer = true;
   picked.paths = null;

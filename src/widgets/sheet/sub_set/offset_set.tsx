@@ -2,7 +2,7 @@
 // back or forward, or back to zero. It takes effect at the player's next tick.
 import { Duration } from '@/core/duration';
 import { tlf } from '@/core/extension';
-import { player } from '@/core/gvs';
+import { player } from '@/core/player';
 import { PlayD } from '@/core/store/play_con';
 import { syncSubOffset } from '@/utils/media_util';
 import { str2duration } from '@/utils/sub_util';
@@ -16,7 +16,7 @@ import { SetLabel } from './set_label';
 export const OFFSET_STEP = 0.5;
 
 function store(d: Duration): void {
-  syncSubOffset(d, { nowItem: PlayD.i.nowItem, sequence: player.peek()?.engine.sequence ?? [] });
+  syncSubOffset(d, { nowItem: PlayD.i.nowItem, sequence: player.peek()?.playlist.sources ?? [] });
 }
 
 /**

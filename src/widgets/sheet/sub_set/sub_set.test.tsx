@@ -9,9 +9,8 @@ vi.mock('@/utils/sub_util', async (real) => ({
 }));
 
 import { mountApp } from '@/app/test_app';
-import { player, transingLangs } from '@/core/gvs';
-import { Player } from '@/core/player';
-import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
+import { transingLangs } from '@/core/gvs';
+import { idlePlayer } from '@/core/test_idle_player';
 import { prefs } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { getLangSub } from '@/utils/sub_util';
@@ -21,10 +20,6 @@ const getLangSubMock = vi.mocked(getLangSub);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const toastText = () => document.querySelector('.toast:not(.leaving)')?.textContent ?? null;
 const chips = () => [...document.querySelectorAll<HTMLElement>('.subset-lang-item')];
-/** Sets the record again, as each translated line does. */
-const republish = () => {
-  PlayD.i.sub = { ...PlayD.i.sub };
-};
 const chip = (lang: string) => document.querySelector<HTMLElement>(`.subset-lang-item[data-lang="${lang}"]`)!;
 
 const record = (): SubtitleRecord => ({
@@ -37,12 +32,11 @@ const record = (): SubtitleRecord => ({
   ],
 });
 
-async function open(sub = record(), translating: (typeof transingLangs)[string] = {}) {
+async function open(sub = record(), translating: (typeof transingLangs.value)[string] = {}) {
   mountApp();
   // The play tab behind the sheet needs a player; its engine is the double.
-  setAudioEngineImpl(() => new MemoryAudioEngine());
-  player.value = new Player();
-  transingLangs.a1 = translating;
+  idlePlayer();
+  transingLangs.value = { a1: translating };
   act(() => {
     PlayD.i.nowItem = { id: 'a1', title: 'Work 1', lang: 'en', tlid: 7, subLangs: Object.keys(sub.lang ?? {}), offset: '0:00:00.000000' };
     PlayD.i.sub = sub;
@@ -56,7 +50,6 @@ beforeEach(() => {
   getLangSubMock.mockReset();
 });
 afterEach(() => {
-  for (const k of Object.keys(transingLangs)) delete transingLangs[k];
   vi.restoreAllMocks();
 });
 
@@ -92,12 +85,9 @@ describe('the language chips', () => {
 
   it('follow a running translation and get × back when it ends', async () => {
     await open(record(), { fr: { index: 0, total: 4 } });
-    // Each translated line sets the record again.
-    transingLangs.a1.fr.index = 2;
-    act(republish);
+    act(() => void (transingLangs.value = { a1: { fr: { index: 2, total: 4 } } }));
     expect(chip('fr').textContent).toBe('French50%');
-    delete transingLangs.a1;
-    act(republish);
+    act(() => void (transingLangs.value = {}));
     expect(chip('fr').querySelector('.subset-lang-remove')).toBeTruthy();
   });
 

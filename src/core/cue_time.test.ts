@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '@/core/duration';
-import { getSubIndex, srtTime2duration, str2duration, type Cue } from './sub_util';
+import { Duration } from './duration';
+import { getSubIndex, srtTime2duration, str2duration, type Cue } from './cue_time';
 
 const s = (x: number) => Duration.seconds(x);
 

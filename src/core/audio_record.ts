@@ -1,5 +1,6 @@
-// The one normal form of an audio record, apart from the rest of media_util so
-// that the database, which reads rows back through it, does not import the player's side.
+// The one normal form of an audio record: every record passes through it
+// before it becomes the now item, enters the play list or is read back from
+// the database.
 import { audioCols } from '@/core/db/worker/table';
 import { Duration } from '@/core/duration';
 import { APPLANG } from '@/core/gvs';
