@@ -276,6 +276,18 @@ describe('the e-mail way', () => {
     expect($('.login-submit-btn')).toBeTruthy();
     expect(sheets()).toBe(1);
   });
+
+  it('a reply that is no user record reports no success and signs nobody in', async () => {
+    replies['login-with-email'] = () => ok({ id: 7, name: ['Ann'], token: 't' });
+    await openForm();
+    type($('.login-email-code-field'), '0427');
+    await flush();
+    fireEvent.click($('.login-submit-btn')!);
+    await flush();
+    expect(toasts()).toEqual([]);
+    expect(S.i.loggedIn).toBe(false);
+    expect(sheets()).toBe(1);
+  });
 });
 
 describe('the Google way', () => {
@@ -325,6 +337,14 @@ describe('the Google way', () => {
     google.press(account);
     await flush();
     expect(requests('login-with-google')).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(S.i.loggedIn).toBe(false);
+    expect(sheets()).toBe(1);
+
+    // A reply that is no user record: no success is shown, nobody is signed in.
+    replies['login-with-google'] = () => ok('signed in');
+    google.press(account);
+    await flush();
     expect(toasts()).toEqual([]);
     expect(S.i.loggedIn).toBe(false);
     expect(sheets()).toBe(1);
