@@ -3,6 +3,7 @@
 // reactions to a refused sign-in, the wait for a lost connection and multipart
 // uploads; `download` writes a file under the root with progress.
 import { headers as defaultHeaders } from '@/core/headers';
+import { isRecord } from '@/core/decode';
 import { loggedIn } from '@/core/gvs';
 import { features } from '@/core/registry';
 import { baseName, blobBytes, fs, type FileSink } from '@/platform/fs';
@@ -226,10 +227,7 @@ async function formOf(body: Record<string, unknown>, files: UploadFile[], md5nam
  */
 export function failureText(e: unknown): string {
   const envelope = e instanceof ApiError ? e.response?.data : e;
-  if (envelope !== null && typeof envelope === 'object' && typeof (envelope as { data?: unknown }).data === 'string') {
-    const text = (envelope as { data: string }).data;
-    if (text !== '') return text;
-  }
+  if (isRecord(envelope) && typeof envelope.data === 'string' && envelope.data !== '') return envelope.data;
   if (typeof e === 'string') return e;
   if (e instanceof Error) return e.message;
   return JSON.stringify(e) ?? String(e);
@@ -266,8 +264,8 @@ export async function fetch(path: string, pars?: Record<string, unknown> | null,
     try {
       const res = await apiClient.request('POST', path, { body: form ?? body });
       if (res.status !== 200) throw res.data;
-      const envelope = res.data as { code?: unknown; data?: unknown } | null;
-      if (envelope === null || typeof envelope !== 'object' || envelope.code !== 0) throw res.data;
+      const envelope = res.data;
+      if (!isRecord(envelope) || envelope.code !== 0) throw res.data;
       return envelope.data ?? null;
     } catch (e) {
       if (!(await disNetwork())) {

@@ -4,7 +4,8 @@
 // storage. The request headers follow the cells by themselves (core/headers).
 import type { ReadonlySignal } from '@preact/signals';
 import { $guideDue, $tipKey, $underReview, $user, APPLANG, loggedIn } from '@/core/gvs';
-import type { GuideGroup } from '@/core/guide_groups';
+import { GUIDE_GROUPS, type GuideGroup } from '@/core/guide_groups';
+import { oneOf } from '@/core/decode';
 import type { UserRecord } from '@/core/records';
 import { GUIDE_TIP } from '@/core/guide_tip';
 import { prefs, userRecord } from '@/core/settings';
@@ -193,7 +194,8 @@ export class S {
   dropGuide(): void {
     this.guiding = false;
     $guideDue.value = null;
-    const shown = GUIDE_TIP[this.tipKey as GuideGroup];
+    const key = this.tipKey;
+    const shown = oneOf(GUIDE_GROUPS, key) ? GUIDE_TIP[key] : undefined;
     if (shown) for (const t of Object.values(shown)) delete t.key;
   }
 

@@ -85,7 +85,7 @@ type SetKey = 'playerset' | 'subset' | 'coverset';
 
 /** A settings map with a partial one merged in (a key in both takes the new value), stored whole. */
 function mergeInto<K extends SetKey>(cell: Signal<StoredValue<K>>, key: K, part: Partial<StoredValue<K>>): void {
-  cell.value = { ...(cell.peek() as Record<string, unknown>), ...part } as StoredValue<K>;
+  cell.value = Object.assign({}, cell.peek(), part);
   prefs.put(key, cell.peek());
 }
 

@@ -10,10 +10,8 @@ export abstract class LoadedBox implements Box {
     protected readonly adapters: readonly TypeAdapter<unknown>[],
   ) {}
 
-  get<T>(key: string): T | undefined;
-  get<T>(key: string, defaultValue: T): T;
-  get<T>(key: string, defaultValue?: T): T | undefined {
-    return this.mem.has(key) ? (this.mem.get(key) as T) : defaultValue;
+  get(key: string, defaultValue?: unknown): unknown {
+    return this.mem.has(key) ? this.mem.get(key) : defaultValue;
   }
   has(key: string): boolean {
     return this.mem.has(key);
