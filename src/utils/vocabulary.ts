@@ -1,6 +1,7 @@
 // The vocabulary of a text: its words that the offline dictionary knows,
 // counted by the exam word lists the dictionary tags them with.
 import { dbqWords, isMissingTable, type DictRow } from '@/core/db';
+import { isRecord } from '@/core/decode';
 import { tl } from '@/core/extension';
 import { features } from '@/core/registry';
 import { delay } from '@/utils';
@@ -14,6 +15,10 @@ export type WordListChip = {
   /** The list's name with its count: "IELTS (3)". */
   text: string;
 };
+
+/** A chip of a reply (the server's chips of a work) or of the page's own data: any record, its text shown as text. */
+export const wordListChip = (c: unknown): WordListChip | null =>
+  isRecord(c) ? { key: typeof c.key === 'string' ? c.key : '', text: String(c.text ?? '') } : null;
 
 export interface Vocabulary {
   /** The dictionary rows of the text's words. */

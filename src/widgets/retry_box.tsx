@@ -158,7 +158,7 @@ export class RetryBox<V> extends Component<RetryBoxProps<V>> {
     const { data } = this;
     switch (this.status) {
       case 'ok': {
-        const content = (data !== undefined && builder?.(data)) || nil;
+        const content = data !== undefined ? (builder?.(data) ?? nil) : nil;
         return scroll ? <div class="retry-box-scroll">{content}</div> : <>{content}</>;
       }
       case 'loading':

@@ -165,7 +165,7 @@ describe('long jobs', () => {
     await db.execute('create table t(a text primary key, b integer)');
     const progress: Progress[] = [];
     const order: string[] = [];
-    const job = db.job<number>('fill', { n: 2000 }, { onProgress: (p) => progress.push(p) }).then((n) => {
+    const job = db.job('fill', { n: 2000 }, { onProgress: (p) => progress.push(p) }).then((n) => {
       order.push('job');
       return n;
     });

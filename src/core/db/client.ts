@@ -166,12 +166,9 @@ export class Database {
   }
 
   /** Runs a long job of the worker; other calls go on while it runs. */
-  job<R = unknown>(
-    name: string,
-    input?: unknown,
-    o: { onProgress?: (p: Progress) => void; transfer?: Transferable[] } = {},
-  ): Promise<R> {
-    return this.call({ op: 'job', name, input }, o) as Promise<R>;
+  /** Completes with what the job gave, for the caller to check. */
+  job(name: string, input?: unknown, o: { onProgress?: (p: Progress) => void; transfer?: Transferable[] } = {}): Promise<unknown> {
+    return this.call({ op: 'job', name, input }, o);
   }
 }
 

@@ -14,7 +14,7 @@ import { audioCols, dictCols, subtitleCols, timelineCols } from './worker/table'
 import { workerPort } from './worker_port';
 import { dropStagingSql, type DictImportInput } from './worker/dict_import';
 import { dictRow, type DictRow } from './rows';
-import { idOrNull, listOf, oneOf } from '@/core/decode';
+import { idOrNull, listOf, oneOf, wholeOrNull } from '@/core/decode';
 import { onReset } from '@/core/reset';
 
 export { Database, DbError, isMissingTable } from './client';
@@ -218,9 +218,9 @@ export function dictArchivePath(name: string): string {
 export async function importDict(name: string, path: string, onProgress?: (percent: number) => void): Promise<number> {
   const input: DictImportInput = { table: dictTable(name), path };
   onProgress?.(0);
-  const rows = await theDb().job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
+  const done = await theDb().job('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
   setUserDict(name);
-  return rows;
+  return wholeOrNull(done) ?? 0;
 }
 
 /** Drops what an import cut short (a reload, a closed tab) left behind; the installed dictionaries stay. */

@@ -10,7 +10,7 @@ import type { DetailAudioArgs } from '@/core/routes';
 import { S, globals } from '@/core/store';
 import { post } from '@/utils/fetch';
 import { routeTo } from '@/utils/nav';
-import { calcWords, englishText } from '@/utils/vocabulary';
+import { calcWords, englishText, wordListChip, type WordListChip } from '@/utils/vocabulary';
 import { coverOf, workTitle } from '@/widgets/audio_item';
 import { workRow, type WorkRow } from '@/widgets/work_row';
 import { BackIcon } from '@/widgets/back_icon';
@@ -28,10 +28,8 @@ import './detail_audio.css';
 /** Language code → the work's subtitle lines, in the order the server gave the languages. */
 export type SubLines = Record<string, string[]>;
 
-/** A word-list chip over the title: the vocabulary tally's, or the server's. */
-export type Chip = { key?: string; text: string };
-
-export type DetailRecord = WorkRow & { sub: SubLines; cates?: Chip[]; words?: DictRow[] };
+/** The work, its subtitles decoded; the chips over the title are the vocabulary tally's, or the server's. */
+export type DetailRecord = WorkRow & { sub: SubLines; cates?: WordListChip[]; words?: DictRow[] };
 
 /** How many preview rows the page shows. */
 export const PREVIEW_ROWS = 6;
@@ -52,8 +50,7 @@ function decodeSub(text: unknown): SubLines {
   return sub;
 }
 
-const chip = (c: unknown): Chip | null => (isRecord(c) ? { ...(typeof c.key === 'string' ? { key: c.key } : {}), text: String(c.text ?? '') } : null);
-const chips = (v: unknown): Chip[] | undefined => listOf(v, chip, 'the chips of a work') ?? undefined;
+const chips = (v: unknown): WordListChip[] | undefined => listOf(v, wordListChip, 'the chips of a work') ?? undefined;
 
 /**
  * The page's record as the page stored it (its subtitles already decoded);

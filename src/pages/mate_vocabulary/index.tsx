@@ -3,7 +3,7 @@
 import { useRef } from 'preact/hooks';
 import { isRecord, listOf } from '@/core/decode';
 import { fire } from '@/core/event_bus';
-import { calcWords, inList, type Vocabulary, type WordListChip } from '@/utils/vocabulary';
+import { calcWords, inList, wordListChip, type Vocabulary, type WordListChip } from '@/utils/vocabulary';
 import { FilterBox } from '@/widgets/filter_box';
 import { PageBox } from '@/widgets/page_box';
 import { RetryBox } from '@/widgets/retry_box';
@@ -16,13 +16,12 @@ const WATCH = 'mv_rb';
 /** The page's data: the tally of the whole text, `words` narrowed to the chosen list. */
 type Data = Omit<Vocabulary, 'words'> & { words: WordRow[] };
 
-const chip = (c: unknown): WordListChip | null => (isRecord(c) && typeof c.key === 'string' && typeof c.text === 'string' ? { key: c.key, text: c.text } : null);
 
 /** The narrowed data the page sends itself over the bus. */
 function vocabularyData(v: unknown): Data | null {
   if (!isRecord(v)) return null;
   const words = listOf(v.words, wordRow, 'the vocabulary');
-  const cates = listOf(v.cates, chip, 'the word lists');
+  const cates = listOf(v.cates, wordListChip, 'the word lists');
   return words && cates ? { words, cates } : null;
 }
 
