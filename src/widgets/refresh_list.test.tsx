@@ -212,6 +212,16 @@ describe('bus messages', () => {
     expect(Math.max(...offsets) >= 100).toBe(pulled);
   });
 
+  it('takes a page size from the payload, but never a page or size that is no whole number from 1', async () => {
+    const s = serverList(25);
+    mount({ fetcher: s.fetcher, itemBuilder: rowText, watchKey: 'w' });
+    await waitFor(() => expect(shownRows()).toHaveLength(10));
+    fire('w', 3, { ps: 4 });
+    await waitFor(() => expect(s.calls.at(-1)).toEqual({ page: 1, ps: 4 }));
+    fire('w', 3, { ps: 'lots', page: -2, kw: 'k' });
+    await waitFor(() => expect(s.calls.at(-1)).toEqual({ page: 1, ps: 4, kw: 'k' }));
+  });
+
   it.each([0, 1, 7])('code %i changes nothing', async (code) => {
     const s = serverList(25);
     const { list } = mount({ fetcher: s.fetcher, itemBuilder: rowText, watchKey: 'w' });

@@ -112,8 +112,12 @@ export class RefreshList<R> extends Component<RefreshListProps<R>> {
     if (watchKey === undefined) return;
     this.subscription = addWatch(watchKey, (code, payload) => {
       if (code !== 2 && code !== 3) return;
-      // Filters and keywords join the parameters; the page and its size stay the list's own.
-      if (isRecord(payload)) this.pars = { ...this.pars, ...payload, page: this.pars.page, ps: this.pars.ps };
+      // Filters, keywords and a page size join the parameters; the page and its size stay numbers.
+      if (isRecord(payload)) {
+        const { page, ps } = payload;
+        const num = (v: unknown, old: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : old);
+        this.pars = { ...this.pars, ...payload, page: num(page, this.pars.page), ps: num(ps, this.pars.ps) };
+      }
       this.reloadPending = true;
       if (code === 2) void this.pullRefresh();
       else void this.refresh();
