@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { NAVKEY } from '@/core/global_keys';
 import { NavOb } from '@/core/nav_ob';
 import { Route, bindHistory } from '@/core/navigator';
-import type { RouteName } from '@/core/routes';
+import type { PlainRoute, RouteName } from '@/core/routes';
 import { mountApp, names } from './test_app';
 import { preloadPages, routes } from './routes';
 import { popBack, popPage, popUntil, popWidget, routeTo } from '@/utils/nav';
@@ -112,7 +112,7 @@ describe('the route-name stack', () => {
       act(() => popBack());
       expect(names()).toEqual(['/']);
     }
-    expect(() => routeTo('Nowhere' as RouteName)).toThrow();
+    expect(() => routeTo('Nowhere' as PlainRoute)).toThrow();
   });
 });
 

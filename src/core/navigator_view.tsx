@@ -7,20 +7,25 @@
 import { Fragment, createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NAVKEY } from './global_keys';
-import { NavigatorState, Route, bindHistory, type NavigatorObserver, type RouteTable } from './navigator';
+import { NavigatorState, Route, bindHistory, type NavigatorObserver } from './navigator';
+import type { Routes } from './routes';
 import './navigator.css';
 
-const RouteContext = createContext<Route<any> | null>(null);
+const RouteContext = createContext<Route | null>(null);
 
-/** The route whose content is being shown (null outside the navigator). */
-export function useRoute<T = unknown>(): Route<T> | null {
-  return useContext(RouteContext) as Route<T> | null;
+/**
+ * The route whose content is being shown (null outside the navigator). A view
+ * that closes its route with a value gets its route from the route's builder
+ * instead, typed by the value.
+ */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
 }
 
 interface Props {
   /** The page of the home route "/". */
   home: ComponentChildren;
-  routes: RouteTable;
+  routes: Routes;
   observers: NavigatorObserver[];
   /** Tie the stack to the browser's history (off in view tests). */
   history?: boolean;
@@ -104,7 +109,7 @@ function useRouteFocus(layer: { current: HTMLDivElement | null }, exiting: boole
   useLayoutEffect(() => () => giveBack(), []);
 }
 
-function RouteLayer({ route, exiting, covered, inert, first }: { route: Route<any>; exiting: boolean; covered: boolean; inert: boolean; first: boolean }) {
+function RouteLayer({ route, exiting, covered, inert, first }: { route: Route; exiting: boolean; covered: boolean; inert: boolean; first: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   useRouteFocus(layer, exiting, first);
   const cls = [
@@ -114,7 +119,7 @@ function RouteLayer({ route, exiting, covered, inert, first }: { route: Route<an
     exiting ? 'exiting' : '',
     covered ? 'covered' : '',
   ].filter(Boolean).join(' ');
-  const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
   return (
     <div ref={layer} class={cls} data-route={route.settings.name ?? undefined} inert={inert} aria-hidden={covered || exiting || undefined} tabIndex={-1}>
       {route.kind === 'page' ? (

@@ -12,7 +12,7 @@ import { showSheet } from './sheet/show_sheet';
 import './dict_load.css';
 
 export function DictLoadBox({ dict }: { dict: string }) {
-  const route = useRoute<boolean>();
+  const route = useRoute();
   const attempt = DictLoadData.i.$attempt.value;
   // When an attempt ends, the sheet showing it closes with its result. Only
   // this sheet's own route: whatever was opened over it meanwhile stays.

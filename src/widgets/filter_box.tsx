@@ -6,22 +6,22 @@ import { Tap } from './tap';
 import './selectors.css';
 
 /** The entries by key, in order; a later entry with a key already seen takes the earlier one's place. */
-export function entriesByKey(items: readonly SelectItem[]): Map<string, SelectItem> {
-  const m = new Map<string, SelectItem>();
+export function entriesByKey<I extends SelectItem>(items: readonly I[]): Map<string, I> {
+  const m = new Map<string, I>();
   for (const it of items) m.set(String(it.key), it);
   return m;
 }
 
-export interface FilterBoxProps {
-  items: readonly SelectItem[];
+export interface FilterBoxProps<I extends SelectItem> {
+  items: readonly I[];
   padding?: string | number;
-  onTap?: ((item: SelectItem) => void) | null;
+  onTap?: ((item: I) => void) | null;
 }
 
-export function FilterBox({ items, padding, onTap }: FilterBoxProps) {
+export function FilterBox<I extends SelectItem>({ items, padding, onTap }: FilterBoxProps<I>) {
   const [byKey] = useState(() => entriesByKey(items));
   const [selected, setSelected] = useState<string | null>(() => byKey.keys().next().value ?? null);
-  const fieldTap = (key: string, item: SelectItem) => {
+  const fieldTap = (key: string, item: I) => {
     if (selected !== key) setSelected(key);
     onTap?.(item);
   };

@@ -41,7 +41,7 @@ export function showLoading({ maskOnly = false }: { maskOnly?: boolean } = {}): 
 export type SheetOption = string | { text: string; func: () => unknown };
 
 function OptionsList({ options }: { options: readonly SheetOption[] }) {
-  const route = useRoute<string>();
+  const route = useRoute();
   return (
     <div class="options-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
       {options.map((o) => {

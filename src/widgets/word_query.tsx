@@ -1,7 +1,7 @@
 // The word lookup: a tapped piece of subtitle text is cut down to a plain
 // word and looked up in the offline dictionary, in a sheet over the page.
 import { APPLANG, USER_DICT } from '@/core/gvs';
-import { dbqDict } from '@/core/db';
+import { dbqDict, isMissingTable } from '@/core/db';
 import { useRoute } from '@/core/navigator_view';
 import { delay, lcs } from '@/utils';
 import { dbt } from '@/utils/dbt';
@@ -60,7 +60,7 @@ export async function getdata(word: string, lang: string, close: () => boolean):
     if (!row) return null;
     return { ...row, exp: await explanation(row.zh, word, lang), dict: DICT };
   } catch (e) {
-    if (String((e as Error)?.message ?? e).includes(`no such table: ${DICT}`)) return noDictionary();
+    if (isMissingTable(e, DICT)) return noDictionary();
     dbt('word lookup', e);
     return null;
   }

@@ -5,7 +5,7 @@ import { tl } from '@/core/extension';
 import { Input } from '@/widgets/input';
 import { PageBox } from '@/widgets/page_box';
 import { RetryBox } from '@/widgets/retry_box';
-import { CHAT_WATCH, D, type Msg } from './data';
+import { CHAT_WATCH, D, msgs, type Msg } from './data';
 import { MsgItem } from './msg_item';
 import { SendBtn } from './send_btn';
 import './chat.css';
@@ -13,8 +13,7 @@ import './chat.css';
 // The answer's hint is a fixed text, not a message key.
 const REPLY_HINT = '回复 ';
 
-function MsgList({ msgs, d }: { msgs: unknown; d: D }) {
-  const list = Array.isArray(msgs) ? (msgs as Msg[]) : [];
+function MsgList({ list, d }: { list: readonly Msg[]; d: D }) {
   // The first record of the reply at the bottom; the list starts scrolled there.
   // A region of its own that a keyboard can reach, so the conversation scrolls by arrow keys too.
   return (
@@ -55,7 +54,7 @@ export function Chat() {
         <div class="chat">
           <div style={{ height: 20, flex: 'none' }} />
           <div class="chat-msgs">
-            <RetryBox url="get-msgs" cache watchKey={CHAT_WATCH} builder={(v) => <MsgList msgs={v} d={d} />} />
+            <RetryBox url="get-msgs" decode={msgs} cache watchKey={CHAT_WATCH} builder={(list) => <MsgList list={list} d={d} />} />
           </div>
           <div class="chat-bar">
             <ChatInput d={d} />

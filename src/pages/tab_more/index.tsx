@@ -9,6 +9,7 @@ import { audioCard } from '@/widgets/audio_item';
 import { KeepWidgetAlive } from '@/widgets/keep_widget_alive';
 import { OutFocus } from '@/widgets/out_focus';
 import { RefreshList } from '@/widgets/refresh_list';
+import { workRow } from '@/widgets/work_row';
 import { SelectBox, type SelectItem } from '@/widgets/select_box';
 import { AUDIO_LIST_WATCH, SearchInput } from './search_input';
 import { TopBar } from './top_bar';
@@ -78,6 +79,7 @@ export function TabMore() {
             <RefreshList
               class="tab-more-list"
               url="audio-list"
+              decode={workRow}
               cache
               watchKey={AUDIO_LIST_WATCH}
               slivers={<FilterHeader />}

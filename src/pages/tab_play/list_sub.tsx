@@ -114,7 +114,7 @@ export class ListSub extends Component {
 function SubList({ owner }: { owner: ListSub }) {
   const sub = PlayD.i.sub;
   const subset = PlayD.i.subset;
-  const tls = Array.isArray(sub.tls) ? sub.tls : [];
+  const tls = sub.tls ?? [];
   const initial = useMemo(() => owner.initialIndex(), [owner]);
   // Rows are built again when the record or the settings change (translated lines arrive one by one).
   const version = useMemo(() => ({}), [sub, subset]);

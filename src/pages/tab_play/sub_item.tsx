@@ -34,7 +34,7 @@ export function toggleBotMenu(): void {
  */
 export async function doubleTap(sub: SubtitleRecord, index: number): Promise<void> {
   const cue = sub.tls?.[index];
-  const start = srtTime2duration(String((Array.isArray(cue) ? cue[0] : '') ?? ''));
+  const start = srtTime2duration(cue?.[0] ?? '');
   const offset = str2duration(String(PlayD.i.nowItem.offset ?? ''));
   const at = start.minus(offset);
   await thePlayer().seekTo(at.isNegative ? Duration.zero : at);

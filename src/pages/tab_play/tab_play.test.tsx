@@ -22,6 +22,7 @@ import { ListSub } from './list_sub';
 import { queryWord } from '@/widgets/word_query';
 import { wordRuns } from './lang_sub_item';
 import { SubItem } from './sub_item';
+import type { Cue } from '@/core/cue_time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const at = (s: number) => `00:${pad(Math.trunc(s / 60))}:${pad(s % 60)},000`;
@@ -196,7 +197,7 @@ describe('a cue', () => {
     expect(zh.querySelectorAll('.lang-sub-run')).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, Cue, number]>([
     ['a readable start', [at(24), at(26)], 24_000],
     ['an unreadable start: the beginning', ['garbage', at(26)], 0],
   ])('a double tap seeks the engine to the start of the cue (%s), word or not, and starts nothing', async (_, cue, ms) => {

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { tl } from '@/core/extension';
 import { S } from '@/core/store';
+import { userRecord } from '@/core/settings';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { Avatar } from '@/widgets/avatar';
 import { CONTROL_NAMES } from '@/widgets/control_names';
@@ -54,7 +55,8 @@ export function UpdateUserinfo() {
       if (!isRefusedSignIn(e)) showToast(failureText(e));
       return;
     }
-    if (record !== null && typeof record === 'object' && !Array.isArray(record)) S.i.user = record as Record<string, unknown>;
+    const user = userRecord(record);
+    if (user) S.i.user = user;
     showTip('save_success');
   };
 

@@ -29,7 +29,7 @@ async function downloadUrl(): Promise<string | null> {
 }
 
 export function AppUpdateDialog({ version }: { version?: string | null }) {
-  const route = useRoute<boolean>();
+  const route = useRoute();
   // Without an address (or when it cannot be fetched) the dialog stays open.
   const update = async () => {
     let url: string | null;

@@ -57,7 +57,7 @@ function expectedRows(text: string) {
 
 function runJob(limits?: Partial<DictImportLimits>, onProgress?: (p: number) => void) {
   const input: DictImportInput = { table: 'en2zh', path: PATH, limits };
-  return theDb().job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
+  return theDb().job('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
 }
 
 /** The dictionary's tables and indexes. */

@@ -7,6 +7,8 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { NAVKEY } from '@/core/global_keys';
 import type { Route } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_view';
+import { replyOf } from '@/core/decode';
+import { userRecord } from '@/core/settings';
 import { globals, setLogin } from '@/core/store';
 import { googleSignIn, type GoogleAccount } from '@/platform/google_sign_in';
 import { dbt } from '@/utils';
@@ -59,12 +61,10 @@ export function termsLinks(): [string, string] {
 async function loginWithGoogle(account: GoogleAccount, close: () => void): Promise<void> {
   const loading = showLoading();
   try {
-    const user: unknown = await fetch('login-with-google', {
-      email: account.email,
-      avatar: account.avatar,
-      name: account.name,
-      idToken: account.idToken,
-    });
+    const path = 'login-with-google';
+    const reply = await fetch(path, { email: account.email, avatar: account.avatar, name: account.name, idToken: account.idToken });
+    // A reply that is no user signs nobody in: no success is shown for it.
+    const user = replyOf(path, reply, userRecord);
     showTip('login_success');
     setLogin(user);
     close();
