@@ -122,8 +122,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      // An `any` that stays says why on its line, in an eslint-disable comment.
+      '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // Browser tests and benchmarks reach the page's globals (the test handles on
+    // window, values a test parks there) inside page.evaluate, which the test
+    // project does not type. Typing them waits for the handles' move out of the
+    // production build, which changes their shape.
+    files: ['e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   { files: ['src/service_worker/**/*.ts'], languageOptions: { globals: { ...globals.serviceworker } } },
   layer('platform', allBut('platform'), 'platform/ is the bottom layer: it imports nothing outside platform/.'),

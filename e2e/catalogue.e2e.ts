@@ -112,7 +112,7 @@ for (const lang of ['en', 'ar'] as const) {
     // The play tab loads the episode's subtitles; in Arabic their Arabic lines are translated on
     // the device, behind the one-time warning about the phone's heat, which is confirmed here.
     if (lang === 'ar') {
-      const warning = page.getByRole('dialog').filter({ hasText: t.tip_mt_heat as string });
+      const warning = page.getByRole('alertdialog').filter({ hasText: t.tip_mt_heat as string });
       await expect(warning).toBeVisible({ timeout: 10_000 });
       await warning.getByRole('button').tap();
       await expect(warning).toHaveCount(0);

@@ -24,7 +24,7 @@ test('the app started in each language shows that language', async ({ page }) =>
     await expect(html).toHaveAttribute('dir', ['ar', 'fa', 'he', 'ur'].includes(code) ? 'rtl' : 'ltr');
 
     await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_confirm_clear_playlist'));
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog, code).toContainText(cat.tip_confirm_clear_playlist as string);
     await expect(dialog, code).toContainText(cat.confirm as string);
     if (SHOTS.has(code)) await page.screenshot({ path: `test-results/shots/lang-${code}.png` });

@@ -182,7 +182,7 @@ test('the administrator cannot delete the account; logging out leaves a guest', 
   await page.evaluate(() => void (window as any).lirba.routeTo('UserSetting'));
   const settings = page.locator('.route-page[data-route="UserSetting"]');
   await settings.getByText('Delete account').tap();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure you want to delete your account?');
   await dialog.getByText('Confirm deletion').tap();
   await expect(toast(page)).toHaveText("The administrator's account cannot be deleted.");

@@ -36,7 +36,7 @@ test('after one visit the app starts with the server stopped, in the stored lang
   // The Japanese catalogue, a chunk of its own, came from the device too.
   await page.waitForFunction(() => !!(window as any).lirba);
   await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_confirm_clear_playlist'));
-  await expect(page.getByRole('dialog')).toContainText(iIntl.ja.tip_confirm_clear_playlist as string);
+  await expect(page.getByRole('alertdialog')).toContainText(iIntl.ja.tip_confirm_clear_playlist as string);
   await page.screenshot({ path: 'test-results/shots/offline-ja.png' });
   // The API was not answered from any cache: without the server "app-info" fails.
   expect(await page.evaluate(() => fetch('/lirba/app-info', { method: 'POST' }).then(() => 'answered', () => 'failed'))).toBe('failed');

@@ -35,7 +35,7 @@ test('a sheet opens over home, is dragged down to close, and the back gesture cl
   // A slow short drag springs back.
   await page.evaluate(() => {
     const { h, showSheet } = (window as any).lirba;
-    void showSheet(h('div', { style: { height: '300px' } }, 'Short sheet'));
+    void showSheet(h('div', { style: { height: '300px' } }, 'Short sheet'), { label: 'Short sheet' });
   });
   // Measured once it has slid in.
   await expect.poll(() => page.locator('.sheet').evaluate((el) => el.getAnimations().length)).toBe(0);

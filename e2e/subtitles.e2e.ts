@@ -109,7 +109,7 @@ for (const [lang, dir] of [
 
     // The warning is on screen while the first lines come in behind it.
     const warning = await page.evaluate(() => (window as any).lirba.tl('tip_mt_heat'));
-    const dialog = page.getByRole('dialog').filter({ hasText: warning });
+    const dialog = page.getByRole('alertdialog').filter({ hasText: warning });
     await expect(dialog).toBeVisible();
     await page.waitForFunction(() => (window as any).lirba.PlayD.i.sub.lang.fr[0].startsWith('[fr] '));
     await shot(page, `subtitles-heat-warning-${dir}`);

@@ -23,6 +23,7 @@ function publicDir(files: Record<string, string> = {}): string {
 /** Runs the plugin over a made-up build and returns the worker's source. */
 async function buildWorker(bundle: Bundle): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'sw-'));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test calls the plugin's hooks with the few fields they read, not Vite's whole contexts
   const plugin = serviceWorker(SOURCE) as any;
   plugin.configResolved({ base: '/', publicDir: publicDir(), build: { outDir: dir }, env: {} });
   await plugin.writeBundle({ dir }, bundle);
@@ -53,6 +54,7 @@ describe('the list of the build', () => {
 
   it('writes nothing for a bundle without the page (a worker of the app)', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sw-'));
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test calls the plugin's hooks with the few fields they read, not Vite's whole contexts
     const plugin = serviceWorker(SOURCE) as any;
     plugin.configResolved({ base: '/', publicDir: join(dir, 'none'), build: { outDir: dir }, env: {} });
     await plugin.writeBundle({ dir }, { 'worker-x.js': { type: 'chunk', code: '' } });
@@ -62,6 +64,7 @@ describe('the list of the build', () => {
 
 // A small stand-in for the worker's global scope: event listeners, caches and the network.
 function runWorker(code: string, network: (url: string) => Response) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in hands each listener an event of its own kind (install, fetch)
   const listeners: Record<string, (e: any) => void> = {};
   const stores = new Map<string, Map<string, Response>>();
   const fetched: string[] = [];
@@ -89,6 +92,7 @@ function runWorker(code: string, network: (url: string) => Response) {
   };
   const self = {
     location: { href: 'https://app.test/sw.js', origin: 'https://app.test' },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as the listeners above
     addEventListener: (t: string, f: (e: any) => void) => (listeners[t] = f),
     skipWaiting: async () => {},
     clients: { claim: async () => {} },

@@ -21,6 +21,7 @@ interface Seen {
   status: number;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a DevTools Protocol event's parameters, of a shape for each method, read field by field below
 type CdpEvent = { method: string; params: any };
 
 export interface NetworkCounter {
@@ -58,21 +59,25 @@ export async function countNetwork(browser: Browser, context: BrowserContext, pa
 
   const pageCdp = await context.newCDPSession(page);
   const events = ['Network.requestWillBeSent', 'Network.responseReceived', 'Network.dataReceived', 'Network.loadingFinished'] as const;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as CdpEvent's parameters
   for (const m of events) pageCdp.on(m, (params: any) => on('page', { method: m, params }));
   await pageCdp.send('Network.enable');
 
   // Workers through the browser's session, attached without a flat session of their own, so their events come as messages.
   const browserCdp: CDPSession = await browser.newBrowserCDPSession();
   const attached = new Set<string>();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Playwright's typed event list lacks the target-message events
   browserCdp.on('Target.receivedMessageFromTarget' as any, (e: { sessionId: string; message: string }) => {
     const msg = JSON.parse(e.message) as CdpEvent;
     if (msg.method) on(e.sessionId, msg);
   });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
   browserCdp.on('Target.targetCreated' as any, async (e: { targetInfo: { targetId: string; type: string } }) => {
     if (e.targetInfo.type !== 'service_worker' || attached.has(e.targetInfo.targetId)) return;
     attached.add(e.targetInfo.targetId);
     try {
       const { sessionId } = (await browserCdp.send('Target.attachToTarget', { targetId: e.targetInfo.targetId, flatten: false })) as { sessionId: string };
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
       await browserCdp.send('Target.sendMessageToTarget' as any, { sessionId, message: JSON.stringify({ id: 1, method: 'Network.enable', params: {} }) });
     } catch {
       // The worker ended meanwhile.

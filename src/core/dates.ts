@@ -7,6 +7,8 @@ import { isValid, lightFormat, parseISO } from 'date-fns';
  * a text with a zone is converted); no value or an unparsable text gives now.
  * Any other value is returned as it is.
  */
+export function toTime(v?: string | null): Date;
+export function toTime(v?: unknown): unknown;
 export function toTime(v?: unknown): unknown {
   if (v === undefined || v === null) return new Date();
   if (typeof v !== 'string') return v;
@@ -16,7 +18,7 @@ export function toTime(v?: unknown): unknown {
 
 /** "yyyy-MM-dd" of the value in local time. */
 export function getDate(v?: Date | string): string {
-  return lightFormat(toTime(v) as Date, 'yyyy-MM-dd');
+  return lightFormat(v instanceof Date ? v : toTime(v), 'yyyy-MM-dd');
 }
 
 /** Now, as "yyyy-MM-dd HH:mm:ss" in local time. */

@@ -5,7 +5,8 @@ import { dbt } from '@/platform/debug';
 import { APP_VERSION } from '@/core/gvs';
 import type { MetaRecord } from '@/core/records';
 import { features } from '@/core/registry';
-import { prefs } from '@/core/settings';
+import { isRecord, replyOf } from '@/core/decode';
+import { metaRecord, prefs } from '@/core/settings';
 import { S, globals, setLogin } from '@/core/store';
 import { buildNumber } from '@/platform/device';
 
@@ -24,12 +25,18 @@ export interface DictInfo {
   name: string;
 }
 
-/** Where the offline dictionary archive is. */
-export function fetchDict(dict = 'en2zh'): Promise<DictInfo> {
-  return post('get-dict', { pars: { dict } });
+/** A "get-dict" reply: an address, a length and a name must be there. */
+export function dictInfo(v: unknown): DictInfo | null {
+  if (!isRecord(v)) return null;
+  const { url, size, name } = v;
+  if (typeof url !== 'string' || typeof name !== 'string' || (typeof size !== 'number' && typeof size !== 'string')) return null;
+  return { url, size, name };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Where the offline dictionary archive is. */
+export async function fetchDict(dict = 'en2zh'): Promise<DictInfo> {
+  return replyOf('get-dict', await post('get-dict', { pars: { dict } }), dictInfo);
+}
 
 /** The value of a decimal text (a plain number is taken too); anything else fails. */
 function decimal(v: unknown, what: string): number {
@@ -103,9 +110,9 @@ export async function checkUpdate(): Promise<void> {
   else features.showTip('already_latest_version');
 }
 
-/** Fetches "get-meta" and keeps it whole under "meta". Failures reach the caller. */
+/** Fetches "get-meta" and keeps it whole under "meta". Failures, and a reply of another shape, reach the caller. */
 export async function fetchMeta(): Promise<MetaRecord> {
-  const data = await post('get-meta');
-  prefs.put('meta', data as MetaRecord);
-  return data as MetaRecord;
+  const meta = replyOf('get-meta', await post('get-meta'), metaRecord);
+  prefs.put('meta', meta);
+  return meta;
 }

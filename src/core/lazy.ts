@@ -16,7 +16,7 @@ export function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
     }));
 }
 
-type Fn = (...args: any[]) => unknown;
+type Fn = (...args: never[]) => unknown;
 
 /** A function called before its module has arrived: it completes with what the function gives. */
 export type Lazy<F extends Fn> = (...args: Parameters<F>) => Promise<Awaited<ReturnType<F>>>;

@@ -1,13 +1,15 @@
 // Opening and closing routes from anywhere in the app.
 import { NAVKEY } from '@/core/global_keys';
 import { NavOb } from '@/core/nav_ob';
-import type { RouteCall, RouteName } from '@/core/routes';
+import type { PlainRoute, RouteArgs, RouteName, RouteResult } from '@/core/routes';
 
-/** Opens the named page; completes with the value it is popped with. */
-export function routeTo<N extends RouteName, T = unknown>(name: N, ...args: RouteCall<N>): Promise<T | undefined> {
+/** Opens the named page; completes with the value it is popped with, of the type its route declares. */
+export function routeTo<N extends PlainRoute>(name: N): Promise<RouteResult<N> | undefined>;
+export function routeTo<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<RouteResult<N> | undefined>;
+export function routeTo(name: RouteName, args?: RouteArgs[RouteName]): Promise<RouteResult<RouteName> | undefined> {
   const nav = NAVKEY.currentState;
   if (!nav) throw new Error('the navigator is not shown yet');
-  return nav.pushNamed<T>(name, args[0]);
+  return nav.pushNamed(name, args);
 }
 
 /** Pops the top route with the result; nothing before the navigator exists. */

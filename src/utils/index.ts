@@ -6,7 +6,7 @@ export { debouncer, delay, throttler } from '@/core/timing';
 export { getDate, getTime, toTime } from '@/core/dates';
 export { byte2m, wholeNumber } from '@/core/numbers';
 export { setUserDict } from '@/core/user_dict';
-export { isRtlLang, lcf, lcs, localei, type AppLocale } from './lang_codes';
+export { isRtlLang, langTag, lcf, lcs, localei, type AppLocale } from './lang_codes';
 export { randStr } from './random';
 export { createDir, deleteLocalFile, getDirSize } from './files';
 export { copyText, encodeQueryParameters, httpsUrl } from './links';

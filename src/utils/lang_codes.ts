@@ -1,6 +1,7 @@
 // Language codes: locales made of them, base codes and the application language that matches one.
 import { isRtl } from '@/core/gvs';
 import { LANGS } from '@/core/languages';
+import { oneOf } from '@/core/decode';
 
 /** A locale made of a code such as "zh_Hant" or "pt_BR": language, script, country. */
 export interface AppLocale {
@@ -8,6 +9,9 @@ export interface AppLocale {
   scriptCode?: string;
   countryCode?: string;
 }
+
+/** A language code as a language tag of the page ("zh_Hans" gives "zh-Hans"). */
+export const langTag = (code: string): string => code.replaceAll('_', '-');
 
 export function localei(code: string): AppLocale {
   const [languageCode, scriptCode, countryCode] = code.split('_');
@@ -33,7 +37,7 @@ export function lcs(v: unknown): unknown {
 
 /** The application language matching a code: itself, else the first with its base code, else unchanged. */
 export function lcf(code: string): string {
-  if ((LANGS as readonly string[]).includes(code)) return code;
+  if (oneOf(LANGS, code)) return code;
   const b = lcs(code);
   return LANGS.find((l) => lcs(l) === b) ?? code;
 }

@@ -30,11 +30,12 @@ import {
   transSubLang,
   updateNowitemSubLangs,
 } from './sub_util';
+import type { Cue } from '@/core/cue_time';
 
 const TLID = 7;
 const AID = '3';
 const LINES = ['00:00:00,400 --> 00:00:04,944', '00:00:05,544-->00:00:09,615', '00:00:10,215  -->  00:00:15,448'];
-const CUES = [
+const CUES: Cue[] = [
   ['00:00:00,400', '00:00:04,944'],
   ['00:00:05,544', '00:00:09,615'],
   ['00:00:10,215', '00:00:15,448'],

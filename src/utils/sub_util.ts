@@ -12,6 +12,8 @@ import { onReset } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
+import type { Cue } from '@/core/cue_time';
+import { isRecord } from '@/core/decode';
 import { dbt } from './dbt';
 import { isUnreached, post } from './fetch';
 import { lazy } from './lazy';
@@ -31,8 +33,6 @@ export { getSubIndex, srtTime2duration, str2duration, type Cue } from '@/core/cu
 export type LangEntry = { lang: string; texts: string[] };
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The list of texts that a row's JSON text holds; null for anything else, so
@@ -208,7 +208,7 @@ export async function getLangSub(tlid: number, lang: string): Promise<string[] |
 }
 
 /** The line "start --> end" as a cue; a line without an arrow is both start and end. */
-function cueOf(line: string): string[] {
+function cueOf(line: string): Cue {
   const parts = line.split(/\s*-->\s*/);
   return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
 }

@@ -89,6 +89,26 @@ describe('showGuide', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('is a named dialog that holds the keyboard: Enter, Space or Escape moves on as a tap does, and focus goes back after it', async () => {
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await shown();
+    expect(document.activeElement).toBe(overlay());
+    expect(overlay()!.getAttribute('aria-label')).toBe('Tip');
+    for (const key of ['Enter', ' ', 'Escape']) {
+      fireEvent.keyDown(overlay()!, { key });
+      await vi.advanceTimersByTimeAsync(MOVE_MS);
+      await vi.advanceTimersByTimeAsync(MOVE_MS + 100);
+    }
+    expect(overlay()).toBeNull();
+    expect(prefs.get('tab_play_tip')).toBe(true);
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
+
   it('keeps a tap made while the highlight moves in, the first one on the shade too, and moves on when the move ends', async () => {
     S.i.showGuide('tab_play');
     await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);

@@ -237,7 +237,7 @@ describe('a download and import', () => {
     const work = DictLoadData.i.$attempt.peek()!;
     await waitFor(() => expect(progressView().percent).toBe('25%'));
     closeTopTwo();
-    act(() => void showSheet(<p>another sheet</p>));
+    act(() => void showSheet(<p>another sheet</p>, { label: 'Sheet' }));
     act(() => halfway.open());
     expect(await result).toBeUndefined();
     expect(await work).toBe(true);

@@ -31,7 +31,13 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const glyph = (c: Element) => c.querySelector('[data-glyph]')!.getAttribute('data-glyph');
+/** The heart drawn, and told to a screen reader: one name, pressed while liked. */
+const glyph = (c: Element) => {
+  const btn = c.querySelector('button')!;
+  const g = c.querySelector('[data-glyph]')!.getAttribute('data-glyph');
+  expect([btn.getAttribute('aria-label'), btn.getAttribute('aria-pressed')]).toEqual(['Collected', String(g === hex(LIKED_GLYPH))]);
+  return g;
+};
 const tap = (c: Element) => fireEvent.click(c.querySelector('button')!);
 const settle = async (i: number, ok: boolean) => {
   await act(async () => {

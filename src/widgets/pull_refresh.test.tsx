@@ -131,9 +131,9 @@ describe('the pull against a sideways swipe', () => {
 });
 
 describe('RefreshBox', () => {
-  const made: RefreshBox[] = [];
-  class Probe extends RefreshBox {
-    constructor(props: RefreshBoxProps) {
+  const made: RefreshBox<unknown>[] = [];
+  class Probe extends RefreshBox<unknown> {
+    constructor(props: RefreshBoxProps<unknown>) {
       super(props);
       made.push(this);
     }
@@ -152,7 +152,7 @@ describe('RefreshBox', () => {
     expect(getdata).toHaveBeenCalledTimes(1);
 
     const offsets: number[] = [];
-    const stop = made.at(-1)!.controller.offset.subscribe((v) => void offsets.push(v));
+    const stop = made.at(-1)!.controller.offset.subscribe((v: number) => void offsets.push(v));
     fire('ca', 0);
     await waitFor(() => expect(shown()).toBe('{"n":2}'), { timeout: 2000 });
     stop();

@@ -1,7 +1,8 @@
 // The body of a dictionary word: its transcription with the two pronunciation
 // buttons, then its definitions (in the lookup sheet and in the word lists).
 import { APPLANG } from '@/core/gvs';
-import type { DictRow } from '@/core/db';
+import { dictRow, type DictRow } from '@/core/db';
+import { isRecord } from '@/core/decode';
 import { tl } from '@/core/extension';
 import { Loading } from './loading';
 import { Proun } from './proun';
@@ -9,6 +10,13 @@ import './word_info.css';
 
 /** A dictionary row as the word views show it: with the name of its table, and in the lookup its explanation. */
 export type WordRow = DictRow & { dict?: string; exp?: string | null };
+
+/** A word of a stored list: a dictionary row with the name of its table. */
+export function wordRow(raw: unknown): WordRow | null {
+  const row = dictRow(raw);
+  if (!row || !isRecord(raw)) return null;
+  return typeof raw.dict === 'string' ? { ...row, dict: raw.dict } : row;
+}
 
 /** The dictionary marks a line break with a backslash and "n"; a real line break stays one. */
 const withBreaks = (text: string | null | undefined): string => (text ?? '').replaceAll('\\n', '\n');

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/preact';
 import { mountApp, names } from '@/app/test_app';
-import { createTable, dictCols, theDb, type Database } from '@/core/db';
+import { DbError, createTable, dictCols, theDb, type Database } from '@/core/db';
 import { memoryDb } from '@/core/db/memory';
 import { APPLANG, USER_DICT, db } from '@/core/gvs';
 import { loadCatalogue } from '@/core/intl';
@@ -234,11 +234,11 @@ describe('without a dictionary', () => {
     const query = vi.spyOn(database, 'query');
     let answer!: () => void;
     query.mockImplementationOnce(
-      () => new Promise((_, reject) => (answer = () => reject(new Error('no such table: en2zh')))),
+      () => new Promise((_, reject) => (answer = () => reject(new DbError({ message: 'no such table: en2zh', code: 'SQLITE_ERROR' })))),
     );
     await tapWord('hello');
     await waitFor(() => expect(answer).toBeDefined());
-    act(() => void showSheet(<p class="other-sheet">other</p>));
+    act(() => void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' }));
     expect(names()).toEqual(['/', null, null]);
     await act(async () => answer());
     await waitFor(() => expect(names()).toEqual(['/', null]));
@@ -253,7 +253,7 @@ describe('without a dictionary', () => {
     dictSheet.opened.length = 0;
     let answer!: () => void;
     vi.spyOn(database, 'query').mockImplementationOnce(
-      () => new Promise((_, reject) => (answer = () => reject(new Error('no such table: en2zh')))),
+      () => new Promise((_, reject) => (answer = () => reject(new DbError({ message: 'no such table: en2zh', code: 'SQLITE_ERROR' })))),
     );
     await tapWord('hello');
     await waitFor(() => expect(answer).toBeDefined());

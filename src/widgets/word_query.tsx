@@ -1,7 +1,7 @@
 // The word lookup: a tapped piece of subtitle text is cut down to a plain
 // word and looked up in the offline dictionary, in a sheet over the page.
 import { APPLANG, USER_DICT } from '@/core/gvs';
-import { dbqDict } from '@/core/db';
+import { dbqDict, isMissingTable } from '@/core/db';
 import { useRoute } from '@/core/navigator_view';
 import { useEffect, useState } from 'preact/hooks';
 import { delay, lcs } from '@/utils';
@@ -42,7 +42,8 @@ export async function queryWord(text: string): Promise<void> {
     showTip('not_support_this_lang_yet');
     return;
   }
-  void showSheet(<WordQuery word={word} lang={lang} />, { blur: true });
+  // Named by the word, as its entry is.
+  void showSheet(<WordQuery word={word} lang={lang} />, { blur: true, label: word.trim() });
 }
 
 /**
@@ -66,7 +67,7 @@ export async function getdata(word: string, lang: string, close: () => boolean):
     if (!row) return null;
     return { ...row, exp: chinese() ? row.zh : null, dict: DICT };
   } catch (e) {
-    if (String((e as Error)?.message ?? e).includes(`no such table: ${DICT}`)) return noDictionary();
+    if (isMissingTable(e, DICT)) return noDictionary();
     dbt('word lookup', e);
     return null;
   }

@@ -3,6 +3,7 @@
 // reactions to a refused sign-in, the wait for a lost connection and multipart
 // uploads; `download` writes a file under the root with progress.
 import { headers as defaultHeaders } from '@/core/headers';
+import { isRecord } from '@/core/decode';
 import { loggedIn } from '@/core/gvs';
 import { features } from '@/core/registry';
 import { baseName, blobBytes, fs, type FileSink } from '@/platform/fs';
@@ -226,10 +227,7 @@ async function formOf(body: Record<string, unknown>, files: UploadFile[], md5nam
  */
 export function failureText(e: unknown): string {
   const envelope = e instanceof ApiError ? e.response?.data : e;
-  if (envelope !== null && typeof envelope === 'object' && typeof (envelope as { data?: unknown }).data === 'string') {
-    const text = (envelope as { data: string }).data;
-    if (text !== '') return text;
-  }
+  if (isRecord(envelope) && typeof envelope.data === 'string' && envelope.data !== '') return envelope.data;
   if (typeof e === 'string') return e;
   if (e instanceof Error) return e.message;
   return JSON.stringify(e) ?? String(e);
@@ -257,7 +255,7 @@ function reactTo401(e: unknown): void {
  * `code` is not the number 0, and with an `ApiError` otherwise. Without a
  * connection it waits for one and sends again, files included.
  */
-export async function fetch(path: string, pars?: Record<string, unknown> | null, opts: FetchOptions = {}): Promise<any> {
+export async function fetch(path: string, pars?: Record<string, unknown> | null, opts: FetchOptions = {}): Promise<unknown> {
   const body = { ...(pars ?? {}) };
   // A file that cannot be read fails the call before anything is sent.
   const form = opts.files?.length ? await formOf(body, opts.files, !!opts.md5name) : null;
@@ -266,8 +264,8 @@ export async function fetch(path: string, pars?: Record<string, unknown> | null,
     try {
       const res = await apiClient.request('POST', path, { body: form ?? body });
       if (res.status !== 200) throw res.data;
-      const envelope = res.data as { code?: unknown; data?: unknown } | null;
-      if (envelope === null || typeof envelope !== 'object' || envelope.code !== 0) throw res.data;
+      const envelope = res.data;
+      if (!isRecord(envelope) || envelope.code !== 0) throw res.data;
       return envelope.data ?? null;
     } catch (e) {
       if (!(await disNetwork())) {
@@ -282,7 +280,7 @@ export async function fetch(path: string, pars?: Record<string, unknown> | null,
 }
 
 /** `fetch` with named arguments; what every caller but sign-in and the generic loader uses. */
-export function post(path: string, args: { pars?: Record<string, unknown> | null } & FetchOptions = {}): Promise<any> {
+export function post(path: string, args: { pars?: Record<string, unknown> | null } & FetchOptions = {}): Promise<unknown> {
   const { pars, ...opts } = args;
   return fetch(path, pars, opts);
 }

@@ -4,10 +4,11 @@
 // storage. The request headers follow the cells by themselves (core/headers).
 import type { ReadonlySignal } from '@preact/signals';
 import { $guideDue, $guiding, $tipKey, $underReview, $user, APPLANG, loggedIn } from '@/core/gvs';
-import type { GuideGroup } from '@/core/guide_groups';
+import { GUIDE_GROUPS, type GuideGroup } from '@/core/guide_groups';
+import { oneOf } from '@/core/decode';
 import type { UserRecord } from '@/core/records';
 import { GUIDE_TIP } from '@/core/guide_tip';
-import { prefs } from '@/core/settings';
+import { prefs, userRecord } from '@/core/settings';
 import { tl } from '@/core/extension';
 import { loadCatalogue } from '@/core/intl';
 import { secureStorage } from '@/platform/secure_storage';
@@ -44,7 +45,6 @@ export const defaultUser: Readonly<UserRecord> = Object.freeze({
 export const isAdminId = (id: unknown): boolean => id === 1;
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // Nobody waits for secure storage; a failure leaves the record in memory as it is.
 function quietly(p: Promise<unknown>, what: string): void {
@@ -124,8 +124,8 @@ export class S {
    * one without a token changes neither. Anything but a record is ignored.
    */
   signIn(record: unknown): void {
-    if (!isRecord(record)) return;
-    this.user = { ...record };
+    const user = userRecord(record);
+    if (user) this.user = user;
   }
 
   /**
@@ -209,7 +209,8 @@ export class S {
   dropGuide(): void {
     this.guiding = false;
     $guideDue.value = null;
-    const shown = GUIDE_TIP[this.tipKey as GuideGroup];
+    const key = this.tipKey;
+    const shown = oneOf(GUIDE_GROUPS, key) ? GUIDE_TIP[key] : undefined;
     if (shown) for (const t of Object.values(shown)) delete t.key;
   }
 

@@ -9,6 +9,7 @@ import { prefs } from '@/core/settings';
 import { watch } from '@/core/watch';
 import { FAKE_CLOCK, entryIds, episode, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 import { PlayD, type SnapControl } from './play_con';
+import type { Cue } from '@/core/cue_time';
 
 beforeAll(warmDb);
 beforeEach(() => void vi.useFakeTimers(FAKE_CLOCK));
@@ -275,7 +276,7 @@ describe('the sleep timer', () => {
 });
 
 describe('the current cue', () => {
-  const tls = [
+  const tls: Cue[] = [
     ['00:00:00,000', '00:00:02,000'],
     ['00:00:02,000', '00:00:04,000'],
     ['00:00:04,000', '00:00:06,000'],

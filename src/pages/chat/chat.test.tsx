@@ -8,7 +8,7 @@ import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
 import { popBack, routeTo } from '@/utils/nav';
 import type { Msg } from './data';
 
-type Sent = { path: string; body: any };
+type Sent = { path: string; body: Record<string, unknown> };
 let sent: Sent[];
 let replies: Record<string, () => unknown>;
 

@@ -16,7 +16,8 @@ export function MsgItem({ msg, d }: { msg: Msg; d: D }) {
     if (isAdminId(S.i.user.id)) d.replyMsg = msg;
   };
   return (
-    <Tap class={own ? 'msg-item own' : 'msg-item'} onTap={reply}>
+    // Only the administrator's taps do something: for anyone else a message is no button.
+    <Tap class={own ? 'msg-item own' : 'msg-item'} onTap={reply} button={admin}>
       <div class="msg-row" data-id={msg.id}>
         <Avatar avatar={msg.avatar} />
         <div class="msg-col">

@@ -11,10 +11,11 @@ import { calcWords, wordListChips } from '@/utils/vocabulary';
 import { routeTo } from '@/utils/nav';
 import { fire } from '@/core/event_bus';
 import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
+import { dictRow } from '@/core/db';
 
 const calcMock = vi.mocked(calcWords);
 
-const row = (id: number, text: string, tag: string | null) => ({ id, text, tag, pron: null, def: `def of ${text}`, zh: null, islike: 0 });
+const row = (id: number, text: string, tag: string | null) => dictRow({ id, text, tag, def: `def of ${text}`, islike: 0 })!;
 const ROWS = [row(1, 'table', 'zk gk'), row(2, 'stop', 'cet4 cet6'), row(3, 'catch', 'ielts'), row(4, 'forest', 'zk cet4')];
 
 const page = () => document.querySelector('.route-page[data-route="MateVocabulary"]') as HTMLElement;

@@ -2,6 +2,7 @@
 // newest of them; opens the word book.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { dbqLikedSummary } from '@/core/db';
+import { isRecord } from '@/core/decode';
 import { USER_DICT, vwidth } from '@/core/gvs';
 import { dbt } from '@/utils/dbt';
 import { GradBox } from '@/widgets/grad_box';
@@ -12,6 +13,14 @@ import { RetryBox } from '@/widgets/retry_box';
 
 /** What the card shows: empty without a dictionary or a liked word. */
 export type WordBookSummary = { dict: string; total: number; word: string } | Record<string, never>;
+
+/** The stored copy of the card, when it is one the card wrote. */
+export function wordBookSummary(v: unknown): WordBookSummary | null {
+  if (!isRecord(v)) return null;
+  if (Object.keys(v).length === 0) return {};
+  const { dict, total, word } = v;
+  return typeof dict === 'string' && typeof total === 'number' && typeof word === 'string' ? { dict, total, word } : null;
+}
 
 /**
  * The liked words of the dictionary in use, as the word book lists them (empty
@@ -71,7 +80,7 @@ export function WordBookCard() {
       class="me-card"
       padding={10}
       route="WordBook"
-      child={<RetryBox getdata={getdata} watchKey="word_book_card_wk" cacheKey="word_book_card_ck" builder={(r) => <Summary r={r ?? {}} />} />}
+      child={<RetryBox getdata={getdata} decode={wordBookSummary} watchKey="word_book_card_wk" cacheKey="word_book_card_ck" builder={(r) => <Summary r={r} />} />}
     />
   );
 }

@@ -22,6 +22,7 @@ import { ListSub } from './list_sub';
 import { queryWord } from '@/widgets/word_query';
 import { wordRuns } from './lang_sub_item';
 import { SubItem } from './sub_item';
+import type { Cue } from '@/core/cue_time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const at = (s: number) => `00:${pad(Math.trunc(s / 60))}:${pad(s % 60)},000`;
@@ -133,6 +134,31 @@ describe('ListSub', () => {
     expect(built.sort((a, b) => a - b)).toEqual([5, 6]);
   });
 
+  it('reads out the current cue alone, politely, its lines put anew into the live box as it becomes current', async () => {
+    const { container } = await mountList(record(500));
+    await act(() => toCue(5));
+    const live = () => [...container.querySelectorAll('[aria-live]')].map((el) => [Number(el.closest<HTMLElement>('.sil-row')!.dataset.index), el.getAttribute('aria-live')]);
+    expect(live()).toEqual([[5, 'polite']]);
+    const before = row(container, 6)!.querySelector('.lang-sub');
+    await act(() => toCue(6));
+    expect(live()).toEqual([[6, 'polite']]);
+    expect(row(container, 6)!.querySelector('.lang-sub')).not.toBe(before);
+    expect(row(container, 6)!.querySelector('[aria-live]')!.textContent).toBe('line 6第6行');
+  });
+
+  it('is a region a keyboard reaches, where Enter or Space shows or hides the menu', async () => {
+    const { container } = await mountList(record(20));
+    const list = container.querySelector<HTMLElement>('.sil')!;
+    expect([list.getAttribute('role'), list.getAttribute('aria-label'), list.tabIndex]).toEqual(['region', 'Subtitles', 0]);
+    fireEvent.keyDown(list, { key: 'Enter' });
+    expect(PlayD.i.showMenu).toBe(false);
+    fireEvent.keyDown(list, { key: ' ' });
+    expect(PlayD.i.showMenu).toBe(true);
+    // A key on a row inside is not the list's.
+    fireEvent.keyDown(row(container, 0)!, { key: 'Enter' });
+    expect(PlayD.i.showMenu).toBe(true);
+  });
+
   it('a record without cues is an empty list', async () => {
     const { container } = await mountList({ aid: '1', tlid: 1, lang: {}, tls: [] });
     expect(container.querySelector('.sil')).not.toBeNull();
@@ -171,7 +197,7 @@ describe('a cue', () => {
     expect(zh.querySelectorAll('.lang-sub-run')).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, Cue, number]>([
     ['a readable start', [at(24), at(26)], 24_000],
     ['an unreadable start: the beginning', ['garbage', at(26)], 0],
   ])('a double tap seeks the engine to the start of the cue (%s), word or not, and starts nothing', async (_, cue, ms) => {

@@ -92,7 +92,7 @@ export function contactUs(): Promise<string | undefined> {
         await urlLauncher.launch(link);
       },
     },
-  ]);
+  ], tl('contact_us'));
 }
 
 function showLangsDialog(): void {

@@ -79,6 +79,21 @@ describe('the word book', () => {
     expect(postMock).not.toHaveBeenCalled();
     expect(sheetMock).not.toHaveBeenCalled();
   });
+
+  it('a dictionary recorded as in use whose table is gone reads as none; other failures reach the list', async () => {
+    setUserDict('en2zh');
+    expect(await page(1)).toBeNull();
+    S.i.signIn({ id: 7, name: 'Ann', token: 't7' });
+    postMock.mockResolvedValue([{ toid: 3 }]);
+    expect(await page(1)).toBeNull();
+    // Signed in: the server's words wait for the dictionary it offers.
+    expect(sheetMock).toHaveBeenCalledTimes(1);
+
+    await installDict(3);
+    D.drop();
+    vi.spyOn(theDb(), 'rawQuery').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(page(1)).rejects.toThrow('disk I/O error');
+  });
 });
 
 describe('the liked words of the server, on a device without a dictionary', () => {

@@ -20,7 +20,8 @@ import { D } from './data';
 const pageMock = vi.mocked(dbqLikedWords);
 const summaryMock = vi.mocked(dbqLikedSummary);
 
-const LIKED = Array.from({ length: 25 }, (_, i) => ({ id: 100 - i, text: `word${25 - i}`, islike: 1, tag: null, def: '', zh: '', pron: null }));
+const BLANK = { pron: null, def: '', zh: '', collins: null, oxford: null, tag: null, bnc: null, frq: null, exchange: null, updateAt: null };
+const LIKED = Array.from({ length: 25 }, (_, i) => ({ ...BLANK, id: 100 - i, text: `word${25 - i}`, islike: 1 }));
 const route = (name: string) => document.querySelector(`.route-page[data-route="${name}"]`) as HTMLElement;
 const shownWords = () => [...route('WordBook').querySelectorAll('.word-item-word')].map((e) => e.textContent);
 const tick = () => act(() => new Promise((r) => setTimeout(r, 20)));

@@ -16,7 +16,7 @@ export function setBoxStoreImpl(s: BoxStore): void {
   store = s;
 }
 
-export function openBox(name: string, adapters: readonly TypeAdapter<any>[] = []): Promise<Box> {
+export function openBox(name: string, adapters: readonly TypeAdapter<unknown>[] = []): Promise<Box> {
   return store.open(name, adapters);
 }
 

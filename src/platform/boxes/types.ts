@@ -3,10 +3,11 @@ import type { TypeAdapter } from './adapters';
 
 export interface Box {
   readonly name: string;
-  /** The stored value, or `undefined` when the key is absent. */
-  get<T = unknown>(key: string): T | undefined;
-  /** The stored value, or `defaultValue` when the key is absent. */
-  get<T>(key: string, defaultValue: T): T;
+  /**
+   * The stored value, or `defaultValue` (undefined) when the key is absent. What
+   * was stored is whatever storage holds: its reader checks it (core/settings).
+   */
+  get(key: string, defaultValue?: unknown): unknown;
   has(key: string): boolean;
   keys(): string[];
   /** Readable at once; written to storage later. */
@@ -18,5 +19,5 @@ export interface Box {
 }
 
 export interface BoxStore {
-  open(name: string, adapters?: readonly TypeAdapter<any>[]): Promise<Box>;
+  open(name: string, adapters?: readonly TypeAdapter<unknown>[]): Promise<Box>;
 }

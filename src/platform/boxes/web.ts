@@ -53,7 +53,7 @@ class WebBox extends LoadedBox {
   constructor(
     name: string,
     private readonly db: IDBDatabase | null,
-    adapters: readonly TypeAdapter<any>[],
+    adapters: readonly TypeAdapter<unknown>[],
   ) {
     super(name, adapters);
   }

@@ -60,7 +60,7 @@ export function SubSetLangItem({ data }: { data: SubSetLangItemData }) {
       ) : data.lang === data.audioLang ? (
         <span style={{ width: 5, flex: 'none' }} />
       ) : (
-        <IconBtn class="subset-lang-remove" icon={<Icon name="close" size={16} />} color="#d0d0d0" padding="0 5px" label="×" onTap={() => removeLang(data.lang)} />
+        <IconBtn class="subset-lang-remove" icon={<Icon name="close" size={16} />} color="#d0d0d0" padding="0 5px" label={`${tl('delete')} ${key ? tl(key) : data.lang}`} onTap={() => removeLang(data.lang)} />
       )}
     </div>
   );

@@ -5,6 +5,7 @@
 // pictures into the folder "cover". The changes live in the now item only.
 import { useEffect, useRef } from 'preact/hooks';
 import type Sortable from 'sortablejs';
+import { tl } from '@/core/extension';
 import { rootPath } from '@/core/gvs';
 import { PlayD } from '@/core/store/play_con';
 import { fs, joinPath, safeName, splitPath } from '@/platform/fs';
@@ -12,6 +13,7 @@ import { imageCodec, type PictureKind } from '@/platform/image';
 import { createDir, deleteLocalFile, randStr } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { AutoImg } from '../../auto_img';
+import { CONTROL_NAMES } from '../../control_names';
 import { showConfirmDialog } from '../../dialog/show_confirm_dialog';
 import { IconBtn } from '../../icon_btn';
 import { Itext } from '../../itext';
@@ -165,11 +167,11 @@ export function BgimgSetItem() {
         {imgs.map((src, i) => (
           <div key={`${src}\u0000${imgs.indexOf(src) === i ? 0 : i}`} class="bgimg-tile" data-src={src}>
             <AutoImg src={src} width={70} height={105} radius={6} />
-            {imgs.length > 1 && <IconBtn class="bgimg-del" icon={DEL_GLYPH} size={18} color="#ffffff" padding={3} label="delete" onTap={() => void delImg(src)} />}
+            {imgs.length > 1 && <IconBtn class="bgimg-del" icon={DEL_GLYPH} size={18} color="#ffffff" padding={3} label={`${tl('delete')} ${tl('background_img')} ${i + 1}`} onTap={() => void delImg(src)} />}
           </div>
         ))}
       </div>
-      <IconBtn class="bgimg-add" icon={ADD_GLYPH} size={36} color="rgb(255 255 255 / 60%)" padding={0} label="add" onTap={() => void pickCovers()} />
+      <IconBtn class="bgimg-add" icon={ADD_GLYPH} size={36} color="rgb(255 255 255 / 60%)" padding={0} label={CONTROL_NAMES.addPicture} onTap={() => void pickCovers()} />
     </div>
   );
 }
