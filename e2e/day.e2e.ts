@@ -78,7 +78,7 @@ class Day {
     const sheet = this.sheet();
     await expect(sheet).toContainText(this.tx('query_need_offline_dict'));
     await this.tapOn(sheet.getByRole('button', { name: new RegExp(this.tx('download_offline_dict')) }));
-    const notice = this.page.getByRole('dialog').filter({ hasText: this.tx('tip_dict_heat') });
+    const notice = this.page.getByRole('alertdialog').filter({ hasText: this.tx('tip_dict_heat') });
     await expect(notice).toBeVisible();
     await this.shot('08-dict-notice');
     await this.tapOn(notice.getByRole('button'));
@@ -179,7 +179,7 @@ async function day(page: Page, request: APIRequestContext, lang: 'en' | 'ar', wi
   await d.passGuide(1);
   if (rtl) {
     // The Arabic lines are translated on the device, behind the one-time warning, which comes after the guide.
-    const warning = page.getByRole('dialog').filter({ hasText: d.tx('tip_mt_heat') });
+    const warning = page.getByRole('alertdialog').filter({ hasText: d.tx('tip_mt_heat') });
     await expect(warning).toBeVisible({ timeout: 10_000 });
     await d.shot('03-heat-warning');
     await d.tapOn(warning.getByRole('button'));
@@ -233,7 +233,7 @@ async function nextMorning(d: Day) {
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.locator('.sub-item.current')).toContainText('Please sing one song for me.', { timeout: 15_000 });
-  await expect(page.locator(`.list-sub .lang-sub[lang="${d.lang === 'en' ? 'zh_Hans' : 'ar'}"]`).first()).toBeVisible();
+  await expect(page.locator(`.list-sub .lang-sub[lang="${d.lang === 'en' ? 'zh-Hans' : 'ar'}"]`).first()).toBeVisible();
   await d.tapDisc();
   await expect(page.locator('.cd-turn:not(.paused)')).toHaveCount(1);
   await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThan(at + 1);
@@ -256,7 +256,7 @@ async function wordOfTheDay(d: Day) {
   // Liked on the device, as a guest.
   await d.tapOn(entry.locator('.like-btn'));
   await expect(page.locator('.toast:not(.leaving)')).toHaveText(d.tx('go_collect'));
-  await expect(entry.getByRole('button', { name: 'liked' })).toBeVisible();
+  await expect(entry.locator('.like-btn')).toHaveAttribute('aria-pressed', 'true');
   await d.shot('11-word-liked');
   await d.closeSheet();
 }
@@ -357,10 +357,10 @@ async function playTab(d: Day) {
   await d.tapOn(subSet.locator('.color-set-item').nth(1));
   await expect(subSet.locator('.color-set-item').nth(1)).toHaveAttribute('aria-pressed', 'true');
   await d.tapOn(subSet.locator('.add-sub-lang-btn'));
-  const added = d.lang === 'en' ? { key: 'chinese', code: 'zh_Hans', line: '一只乌鸦找到一块奶酪，飞上了一棵高高的树。' } : { key: 'french', code: 'fr', line: '[fr] A crow found a piece of cheese and flew up into a tall tree.' };
+  const added = d.lang === 'en' ? { key: 'chinese', code: 'zh_Hans', tag: 'zh-Hans', line: '一只乌鸦找到一块奶酪，飞上了一棵高高的树。' } : { key: 'french', code: 'fr', tag: 'fr', line: '[fr] A crow found a piece of cheese and flew up into a tall tree.' };
   await d.tapOn(page.locator('.popup-menu-item').filter({ hasText: d.tx(added.key) }));
   await expect(subSet.locator(`.subset-lang-item[data-lang="${added.code}"]`)).toBeVisible();
-  await expect(page.locator(`.list-sub .lang-sub[lang="${added.code}"]`).first()).toHaveText(added.line);
+  await expect(page.locator(`.list-sub .lang-sub[lang="${added.tag}"]`).first()).toHaveText(added.line);
   await d.shot('06-sub-set');
   await d.closeSheet();
 

@@ -167,14 +167,14 @@ test.describe('in Arabic, where the subtitles need a translation', () => {
     await expect(page.locator('.toast')).toHaveText(ar.no_this_lang_sub_yet as string);
     await expect.poll(() => page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.subLangs)).toEqual(['en']);
     await expect(page.getByText(ar.waiting_for_translation as string)).toHaveCount(0);
-    await expect(page.getByRole('dialog').filter({ hasText: ar.tip_mt_heat as string })).toHaveCount(0);
+    await expect(page.getByRole('alertdialog').filter({ hasText: ar.tip_mt_heat as string })).toHaveCount(0);
     await shot(page, 'subtitles-no-model-ar');
   });
 
   test('the heat warning waits behind the play disc guide: one overlay asks for a tap at a time', async ({ page }) => {
     await installFakeTranslator(page, { states: { 'en>ar': 'downloadable' }, delayMs: 300 });
     await playFromDetail(page);
-    const warning = page.getByRole('dialog').filter({ hasText: iIntl.ar!.tip_mt_heat as string });
+    const warning = page.getByRole('alertdialog').filter({ hasText: iIntl.ar!.tip_mt_heat as string });
     const marks = page.locator('.coach-marks');
     await expect(marks).toBeVisible();
     // The translation runs meanwhile; the warning stays away while the guide is up.
