@@ -92,7 +92,7 @@ export function endpoint<P extends string>(path: P, handler: Handler<P>, opts: E
 const DAY_MS = 86_400_000;
 
 /** Whether a "go" header is the app's signature of a time close to `now`. */
-export function checkGo(go: unknown, config: Pick<ServerConfig, 'daySecret' | 'goSkewMs'>, now: number): boolean {
+function checkGo(go: unknown, config: Pick<ServerConfig, 'daySecret' | 'goSkewMs'>, now: number): boolean {
   if (typeof go !== 'string' || go.length === 0 || go.length > 200) return false;
   for (const at of [now, now - DAY_MS, now + DAY_MS]) {
     let text: string;

@@ -12,7 +12,7 @@ import type { ServerConfig } from './config';
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** The Cache-Control of a file of the build, by its path under the build's folder (a compressed copy as its file). */
-export function clientCacheControl(path: string): string {
+function clientCacheControl(path: string): string {
   const file = path.replace(/\.(?:br|gz)$/, '');
   return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -22,7 +22,7 @@ export function schemaStep(id: string, run: (db: Store) => void): void {
   steps.push({ id, run });
 }
 
-export function storeFile(config: Pick<ServerConfig, 'dataDir'>): string {
+function storeFile(config: Pick<ServerConfig, 'dataDir'>): string {
   return join(config.dataDir, 'lirba.db');
 }
 

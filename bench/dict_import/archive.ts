@@ -7,7 +7,7 @@ import { syntheticDictZip } from '../../scripts/demo/big_dict';
 import { FIELD_SEP } from '../../scripts/demo/lexicon';
 import { nulLinesZip } from '../../scripts/demo/bomb_dict';
 
-export const benchRoot = fileURLToPath(new URL('../..', import.meta.url));
+const benchRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const benchWork = `${benchRoot}.data/bench`;
 
 /** The number of rows asked for on the command line (`-- --rows N`), 1,000,000 by default. */
@@ -48,7 +48,7 @@ export function bombArchive(withRow: boolean): string {
 }
 
 /** Serves the archive at /bench-archive.zip, and others at the paths given. */
-export function archiveRoute(archive: string, more: Record<string, string> = {}): Plugin {
+function archiveRoute(archive: string, more: Record<string, string> = {}): Plugin {
   return {
     name: 'bench-archive',
     configureServer(s) {

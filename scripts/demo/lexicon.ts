@@ -16,7 +16,7 @@ export interface LexEntry {
 }
 
 /** Reads the hand-written entries: nine fields split by " | ", "#" lines are comments. */
-export function parseLexicon(src: string): LexEntry[] {
+function parseLexicon(src: string): LexEntry[] {
   const out: LexEntry[] = [];
   src.split('\n').forEach((raw, i) => {
     const line = raw.trimEnd();

@@ -14,7 +14,7 @@ import { filesDir } from '../dict_archive';
 import type { Store } from '../store';
 
 /** Where avatars are served from, under the frame's /files/. */
-export const AVATAR_PREFIX = '/files/avatars/';
+const AVATAR_PREFIX = '/files/avatars/';
 const STORED = /^[0-9a-f]{32}\.(?:png|jpg|webp|gif)$/;
 
 export function imageType(b: Buffer): 'png' | 'jpg' | 'webp' | 'gif' | null {

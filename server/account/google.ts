@@ -28,7 +28,7 @@ function keys(url: string) {
 
 const ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 
-export async function verifyGoogleToken(idToken: string, config: ServerConfig, now: number): Promise<GoogleIdentity> {
+async function verifyGoogleToken(idToken: string, config: ServerConfig, now: number): Promise<GoogleIdentity> {
   let payload;
   try {
     ({ payload } = await jwtVerify(idToken, keys(config.googleCertsUrl), {
@@ -52,7 +52,7 @@ export async function verifyGoogleToken(idToken: string, config: ServerConfig, n
 }
 
 /** What the app's development sign-in hands over as the identity token. */
-export const DEV_TOKEN_PREFIX = 'dev-google:';
+const DEV_TOKEN_PREFIX = 'dev-google:';
 
 /** The accounts the development sign-in offers; the first is the administrator. */
 export function devIdentities(config: Pick<ServerConfig, 'adminEmail'>): (GoogleIdentity & { idToken: string })[] {

@@ -67,7 +67,7 @@ export const GUIDE_TIP: GuideTable = {
 };
 
 /** Tests measure the table again for another screen. */
-export function _resetGuideTip(): void {
+function _resetGuideTip(): void {
   table = null;
 }
 

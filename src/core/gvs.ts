@@ -75,7 +75,7 @@ export const loggedIn = computed(() => nonEmpty($user.value.token));
 export const isRtl = computed(() => RTL_LANGS.includes(APPLANG.value));
 
 /** Every value above back to its initial state (part of `resetAppState`). */
-export function resetValues(): void {
+function resetValues(): void {
   APPLANG.value = 'en';
   USER_DICT.value = emptyUserDict();
   APP_VERSION.value = 0;

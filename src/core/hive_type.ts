@@ -5,7 +5,7 @@ import type { TypeAdapter } from '@/platform/boxes';
 import { Duration } from './duration';
 
 /** A duration, stored as its whole number of microseconds. */
-export const DurationAdapter: TypeAdapter<Duration> = {
+const DurationAdapter: TypeAdapter<Duration> = {
   typeId: 0,
   matches: (v): v is Duration => v instanceof Duration,
   write: (d) => d.us,
@@ -16,7 +16,7 @@ export const DurationAdapter: TypeAdapter<Duration> = {
 };
 
 /** A set, stored as the list of its elements and read back into a set. */
-export const SetAdapter: TypeAdapter<Set<unknown>> = {
+const SetAdapter: TypeAdapter<Set<unknown>> = {
   typeId: 1,
   matches: (v): v is Set<unknown> => v instanceof Set,
   write: (s, encode) => [...s].map(encode),

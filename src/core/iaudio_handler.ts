@@ -14,7 +14,7 @@ import { fixAudio, type AudioRecord } from '@/core/audio_record';
 import type { PlaybackState, PlayerCommands } from './playback_state';
 
 /** The step of the rewind and fast-forward controls. */
-export const SEEK_STEP = Duration.seconds(10);
+const SEEK_STEP = Duration.seconds(10);
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';

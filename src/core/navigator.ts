@@ -117,7 +117,7 @@ export class OverlayEntry {
 }
 
 /** How long a route takes to slide or fade in after it is pushed, and out after it is popped. */
-export const ENTER_MS = 280;
+const ENTER_MS = 280;
 export const EXIT_MS = 240;
 
 export class NavigatorState {

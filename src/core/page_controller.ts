@@ -3,7 +3,6 @@
 import { signal } from '@preact/signals';
 
 export type Curve = (t: number) => number;
-export const linear: Curve = (t) => t;
 export const ease: Curve = (t) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 
 export class PageController {

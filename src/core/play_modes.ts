@@ -42,7 +42,7 @@ export const playModes = {
 
 export type PlayModeKey = keyof typeof playModes;
 
-export const playModeKeys = Object.keys(playModes) as PlayModeKey[];
+const playModeKeys = Object.keys(playModes) as PlayModeKey[];
 
 /** The row of a stored key; null for a key the table does not hold. */
 export function playModeOf(key: unknown): PlayModeRow | null {

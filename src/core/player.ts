@@ -22,10 +22,10 @@ import { onReset } from './reset';
 import { prefs } from './settings';
 import { debouncer, throttler } from './timing';
 
-export type { PlaybackState, PlayerStatus, Queue } from './playback_state';
+export type { PlaybackState, PlayerStatus } from './playback_state';
 
 /** In review mode no item plays past this. */
-export const REVIEW_CAP = Duration.seconds(300);
+const REVIEW_CAP = Duration.seconds(300);
 
 /** Where `skipTo` starts an entry: 500 ms in, not at 0. */
 const SKIP_START_MS = 500;

@@ -12,8 +12,8 @@ export interface TickState {
   speed: number;
 }
 
-export const MIN_TICK_MS = 16;
-export const MAX_TICK_MS = 200;
+const MIN_TICK_MS = 16;
+const MAX_TICK_MS = 200;
 
 /** One tick per 1/800 of the item, between 16 and 200 ms; 16 ms while the length is unknown. */
 export function tickPeriodMs(durationMs: number | null | undefined): number {

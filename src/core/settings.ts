@@ -71,7 +71,7 @@ export type CoverSet = { showtitle?: boolean; snap?: boolean; interval?: number;
 export const COVERSET_DEFAULTS: Readonly<CoverSet> = { showtitle: true, snap: false, interval: 2, blur: true, opacity: 0.5 };
 
 /** The fixed keys. */
-export const SETTINGS = {
+const SETTINGS = {
   /** The signed-in user's record without its token (which is in secure storage); stored only for a record with an id. */
   user: entry<UserRecord, null>(isUserRecord, () => null),
   /** Installed dictionaries and the one in use. */

@@ -27,7 +27,7 @@ export function initDelay(): void {
 }
 
 /** Edge to edge under light status-bar icons: the bars take the page colour. */
-export function clearSystemBar(): void {
+function clearSystemBar(): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
@@ -54,7 +54,7 @@ export async function checkUserUuid(): Promise<void> {
 }
 
 /** Empties the picker's copies and the folder "tmp" under the root. */
-export async function delTmpFile(): Promise<void> {
+async function delTmpFile(): Promise<void> {
   quiet(filePicker.clearTemporaryFiles());
   await createDir('tmp');
   await fs.delete(joinPath(rootPath, 'tmp'));

@@ -9,7 +9,7 @@ import { localeName, readScreenMetrics, type ScreenMetrics } from '@/platform/de
 import { dbt, delay } from '@/utils';
 
 /** Review mode is on at start until this moment, local time. */
-export const REVIEW_UNTIL = () => new Date(2025, 4, 26, 0, 0, 0);
+const REVIEW_UNTIL = () => new Date(2025, 4, 26, 0, 0, 0);
 
 export async function initStart(): Promise<void> {
   await openPrefs();

@@ -68,7 +68,7 @@ const TYPES: Record<string, string> = {
   webm: 'audio/webm',
 };
 
-export function typeOfFile(path: string): string {
+function typeOfFile(path: string): string {
   return TYPES[/\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 

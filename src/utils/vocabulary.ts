@@ -8,7 +8,7 @@ import { delay } from '@/utils';
 import { dbt } from '@/utils/dbt';
 
 /** The word lists, "all" first; each key is also the message key of the list's name. */
-export const WORD_LISTS = ['all', 'ielts', 'toefl', 'gre', 'cet4', 'cet6', 'zk', 'gk', 'ky'] as const;
+const WORD_LISTS = ['all', 'ielts', 'toefl', 'gre', 'cet4', 'cet6', 'zk', 'gk', 'ky'] as const;
 
 export type WordListChip = {
   key: string;

@@ -7,7 +7,7 @@ import type { WorkRow } from './work_row';
 import './audio_grid.css';
 
 /** Space between cards, in both directions. */
-export const GRID_GAP = 10;
+const GRID_GAP = 10;
 
 /**
  * The height of each card in hundredths of the screen's shortest side. With
@@ -38,7 +38,7 @@ export function placeCards(heights: readonly number[], columns: number, gap = GR
 export type CardBuilder = (item: WorkRow, height: number) => ComponentChildren;
 
 /** A plain cover of the card's height, for a grid given no card of its own. */
-export const plainCard: CardBuilder = (item, height) => <DecoImgBox src={item.imgs[0] ?? ''} height={height} radius={8} />;
+const plainCard: CardBuilder = (item, height) => <DecoImgBox src={item.imgs[0] ?? ''} height={height} radius={8} />;
 
 const idOf = (item: WorkRow, i: number) => String(item.id ?? item.mid ?? `#${i}`);
 

@@ -17,7 +17,7 @@ export function coverOf(item: WorkRow): string {
 }
 
 /** Whether a record carries an episode number (0 means it does not). */
-export function hasEpisode(item: WorkRow): boolean {
+function hasEpisode(item: WorkRow): boolean {
   const e = item.episode;
   return e !== undefined && e !== null && e !== '' && Number(e) !== 0;
 }

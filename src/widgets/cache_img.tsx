@@ -12,7 +12,7 @@ export interface ImgProps {
 }
 
 /** The box every picture view lays out: its size and, with a radius, its clip. */
-export function boxStyle({ width, height, radius }: ImgProps): CSSProperties {
+function boxStyle({ width, height, radius }: ImgProps): CSSProperties {
   const s: CSSProperties = {};
   if (width != null) s.width = width;
   if (height != null) s.height = height;
@@ -20,12 +20,12 @@ export function boxStyle({ width, height, radius }: ImgProps): CSSProperties {
   return s;
 }
 
-export function boxClass(radius?: number | null): string {
+function boxClass(radius?: number | null): string {
   return radius != null ? 'img-box clip' : 'img-box';
 }
 
 /** What shows in place of a picture that could not be loaded: "图片加载出错", scaled down to fit. */
-export function ImgError() {
+function ImgError() {
   return (
     <span class="img-error" role="img" aria-label="图片加载出错">
       <svg viewBox="0 0 84 20" aria-hidden="true">

@@ -10,13 +10,13 @@ import { TipItem } from './tip_item';
 import './coach_marks.css';
 
 /** Space between a target and the edge of its highlight. */
-export const FOCUS_MARGIN = 10;
+const FOCUS_MARGIN = 10;
 /** Corner radius of a rounded-rectangle highlight. */
-export const HIGHLIGHT_RADIUS = 20;
+const HIGHLIGHT_RADIUS = 20;
 /** The highlight and its tip move in, and out, in this time. */
 export const MOVE_MS = 600;
 /** One cycle of the highlight's pulse. */
-export const PULSE_MS = 500;
+const PULSE_MS = 500;
 /** How long the overlay waits for a target's view to appear before passing it by. */
 const FIND_MS = 1000;
 const TIP_ROW = 60;
@@ -32,7 +32,7 @@ export interface CoachMarkHandlers {
 type Hole = { x: number; y: number; width: number; height: number; radius: number };
 
 /** The lit area of a target: its rectangle grown by the focus margin, rounded or round. */
-export function holeOf(rect: GuideRect, target: GuideTarget): Hole {
+function holeOf(rect: GuideRect, target: GuideTarget): Hole {
   if (target.shape === 'rrect') {
     return {
       x: rect.x - FOCUS_MARGIN,

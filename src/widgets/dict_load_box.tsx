@@ -11,7 +11,7 @@ import { RetryBox } from './retry_box';
 import { showSheet } from './sheet/show_sheet';
 import './dict_load.css';
 
-export function DictLoadBox({ dict }: { dict: string }) {
+function DictLoadBox({ dict }: { dict: string }) {
   const route = useRoute();
   const attempt = DictLoadData.i.$attempt.value;
   // When an attempt ends, the sheet showing it closes with its result. Only

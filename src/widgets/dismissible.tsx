@@ -12,8 +12,8 @@ const FLING_VELOCITY = 700;
 /** Part of the row's width past which a release dismisses. */
 const THRESHOLD = 0.4;
 
-export const SLIDE_MS = 200;
-export const RESIZE_MS = 300;
+const SLIDE_MS = 200;
+const RESIZE_MS = 300;
 
 interface Props {
   /** Shown behind the row while it is swiped (at both ends). */

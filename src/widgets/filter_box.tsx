@@ -6,7 +6,7 @@ import { Tap } from './tap';
 import './selectors.css';
 
 /** The entries by key, in order; a later entry with a key already seen takes the earlier one's place. */
-export function entriesByKey<I extends SelectItem>(items: readonly I[]): Map<string, I> {
+function entriesByKey<I extends SelectItem>(items: readonly I[]): Map<string, I> {
   const m = new Map<string, I>();
   for (const it of items) m.set(String(it.key), it);
   return m;

@@ -2,7 +2,7 @@
 // move belongs to a pager, a mostly vertical one to scrolling or a pull.
 
 /** How far the finger must move before the direction is decided, in pixels. */
-export const AXIS_SLOP = 8;
+const AXIS_SLOP = 8;
 
 export type Axis = 'x' | 'y';
 

@@ -6,7 +6,7 @@ import { routeTo } from '@/utils/nav';
 import { Itext } from './itext';
 import { pressable } from './pressable';
 
-export const GRAD_BOX_BG = 'linear-gradient(to bottom right, #2c2c2c, #282828, #242424, #242424)';
+const GRAD_BOX_BG = 'linear-gradient(to bottom right, #2c2c2c, #282828, #242424, #242424)';
 
 export interface GradBoxProps {
   /** A view, or a message key shown in `style`. */

@@ -9,7 +9,7 @@ export function byName(files: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(files).map(([p, url]) => [p.slice(p.lastIndexOf('/') + 1, p.lastIndexOf('.')), url]));
 }
 
-export function riveUrl(name: string): string | null {
+function riveUrl(name: string): string | null {
   return Object.hasOwn(FILES, name) ? FILES[name] : null;
 }
 

@@ -27,7 +27,7 @@ export interface IsliderProps {
 }
 
 /** A raw position of the thumb as the slider's value: the nearest stop when it has stops. */
-export function sliderValue(raw: number, min: number, max: number, divisions?: number): number {
+function sliderValue(raw: number, min: number, max: number, divisions?: number): number {
   const v = Math.max(min, Math.min(max, raw));
   if (!divisions || max <= min) return v;
   const step = (max - min) / divisions;

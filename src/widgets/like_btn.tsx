@@ -24,7 +24,7 @@ export interface LikeRecord {
 }
 
 /** 1 when the record is liked, else 0 (a stored "1" counts as liked). */
-export const likedOf = (r: LikeRecord): number => (Number(r.islike) === 1 ? 1 : 0);
+const likedOf = (r: LikeRecord): number => (Number(r.islike) === 1 ? 1 : 0);
 
 const isDict = (type: string | null | undefined): type is string => oneOf(DICTS, type);
 

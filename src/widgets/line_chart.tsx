@@ -19,7 +19,7 @@ export interface LineChartProps {
 }
 
 /** How long the tooltip stays after the finger leaves the chart. */
-export const TOOLTIP_HOLD_MS = 1500;
+const TOOLTIP_HOLD_MS = 1500;
 /** Space between the point and the tooltip's lower edge. */
 const TOOLTIP_GAP = 16;
 

@@ -1,5 +1,5 @@
 // Where nothing is to be shown.
-export function Nil() {
+function Nil() {
   return null;
 }
 

@@ -12,9 +12,9 @@ export interface Pager {
   addListener(cb: () => void): () => void;
 }
 
-export const DOT_RADIUS = 4;
-export const DOT_SPACING = 30;
-export const DOT_BOX = { width: 38, height: 8 } as const;
+const DOT_RADIUS = 4;
+const DOT_SPACING = 30;
+const DOT_BOX = { width: 38, height: 8 } as const;
 
 /** Where the bar's line runs at page position p; the round caps reach `radius` beyond both ends. Not clamped. */
 export function cursorLine(p: number, w: number = DOT_BOX.width, radius = DOT_RADIUS): { x1: number; x2: number } {

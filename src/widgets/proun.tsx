@@ -8,7 +8,7 @@ import { IconGlyph } from './icon/icon_glyph';
 import { SvgIcon } from './svg_icon';
 import { Tap } from './tap';
 
-export const SPEAKER_GLYPH = 0xe648;
+const SPEAKER_GLYPH = 0xe648;
 
 /** 0: American, 1: British. */
 export type ProunType = 0 | 1;
@@ -28,7 +28,7 @@ export function dictVoiceUrl(word: string, type: ProunType): string {
 }
 
 /** Loads, plays to its end and disposes of one clip; a failure is not reported. */
-export async function playProun(word: string, type: ProunType): Promise<void> {
+async function playProun(word: string, type: ProunType): Promise<void> {
   const player = createClipPlayer();
   try {
     await player.setUrl(dictVoiceUrl(word, type));

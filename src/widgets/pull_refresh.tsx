@@ -16,7 +16,7 @@ export const TRIGGER_DISTANCE = 100;
 /** Where the content rests while the refresh runs. */
 export const INDICATOR_HEIGHT = 60;
 /** `pullRefresh`: the scroll position runs to −100 px in this time, linearly. */
-export const PULL_MS = 400;
+const PULL_MS = 400;
 const SETTLE_MS = 220;
 // The pull never exceeds this; the nearer it gets, the less the finger moves it.
 const MAX_PULL = 260;

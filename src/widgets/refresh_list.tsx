@@ -49,7 +49,7 @@ export interface RefreshListProps<R> {
 /** Settings-box key of a list's or loader's cached copy. */
 export const cacheStoreKey = (url: string | undefined, cacheKey: string | undefined): ListCacheKey => `${url ?? ''}_${cacheKey ?? ''}_`;
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** Below this maximum scroll extent the rows do not fill the view, so the next page is fetched at once. */
 const FILL_EXTENT = 20;
 /** Within this distance of the end the next page is fetched. */

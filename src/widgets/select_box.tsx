@@ -12,7 +12,7 @@ export interface SelectItem {
 }
 
 /** The entries as new records: copies of records, or {key: t, text: t} for each text t. */
-export function selectItems(items: readonly (string | SelectItem)[], addAll: boolean): SelectItem[] {
+function selectItems(items: readonly (string | SelectItem)[], addAll: boolean): SelectItem[] {
   const asRecords = items.length > 0 && typeof items[0] === 'object' && items[0] !== null;
   const out: SelectItem[] = asRecords
     ? (items as SelectItem[]).map((r) => ({ ...r }))

@@ -14,7 +14,7 @@ import { showTip } from './ui_util';
 import './time_off.css';
 
 /** The slider's end: three hours, in seconds. */
-export const TIME_OFF_MAX = 10_800;
+const TIME_OFF_MAX = 10_800;
 const STEPS = 18;
 
 /** The time-left text: "Stop playing in 2 min 5 sec"; empty when nothing is left. */

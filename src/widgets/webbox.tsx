@@ -13,7 +13,7 @@ import './webbox.css';
 export const WEB_SANDBOX = 'allow-scripts allow-forms';
 
 /** The address when it is an http or https one, else null. */
-export function webAddress(url: string): URL | null {
+function webAddress(url: string): URL | null {
   let u: URL;
   try {
     u = new URL(url);

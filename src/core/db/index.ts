@@ -19,8 +19,7 @@ import { onReset } from '@/core/reset';
 
 export { Database, DbError, isMissingTable } from './client';
 export { dictRow, type DictRow } from './rows';
-export { SCHEMA_STEPS, migrate, type SchemaStep } from './schema';
-export type { Args, Row, SqlValue } from './worker/protocol';
+export type { Args, Row } from './worker/protocol';
 export * from './worker/table';
 
 /** A record as the app passes them around: a map of JSON values (and durations). */

@@ -39,7 +39,7 @@ export function tlbw(key: string): string {
   return titleCase(tl(key));
 }
 
-export { capitalized, titleCase } from '@/core/text';
+export { capitalized } from '@/core/text';
 
 /** n hundredths of the screen's longest side. */
 export function vh(n: number): number {

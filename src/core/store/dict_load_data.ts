@@ -23,7 +23,7 @@ export const DICT_IMPORTED_WK = 'dict_imported_wk';
 
 /** Progress of nothing yet, and of a failed attempt. */
 export const NOT_STARTED = -1;
-export const FAILED = -2;
+const FAILED = -2;
 
 export class DictLoadData {
   private static _i: DictLoadData | null = null;

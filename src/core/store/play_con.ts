@@ -50,7 +50,7 @@ export interface SnapControl {
 }
 
 /** The handle through which the slideshow is reached; the slideshow fills it while it is shown. */
-export function getSnapKey(): { currentState: SnapControl | null } {
+function getSnapKey(): { currentState: SnapControl | null } {
   return { currentState: null };
 }
 

@@ -32,10 +32,10 @@ export type CachedEntry = {
 };
 
 /** Only a file whose row gives its address can be played: without one the player would play another item. */
-export const canPlay = (item: CachedEntry): boolean => typeof item.url === 'string' && item.url !== '';
+const canPlay = (item: CachedEntry): boolean => typeof item.url === 'string' && item.url !== '';
 
 /** Deletes the file at once, without asking; the list reloads and the row goes. */
-export async function deleteCached(item: CachedEntry): Promise<void> {
+async function deleteCached(item: CachedEntry): Promise<void> {
   await deleteLocalFile(joinPath(rootPath, 'audio', item.filename));
   fire(CA_RB_WK, 0);
   showTip('delete_success');

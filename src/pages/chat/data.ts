@@ -20,7 +20,7 @@ export interface Msg {
 }
 
 /** A message of the board: its ids and text must be there; a sender without avatar or address has none. */
-export function msg(raw: unknown): Msg | null {
+function msg(raw: unknown): Msg | null {
   if (!isRecord(raw)) return null;
   const id = wholeOrNull(raw.id);
   const userid = wholeOrNull(raw.userid);

@@ -12,13 +12,13 @@ const PLAY_GLYPH = 0xe64e;
 const ADD_GLYPH = 0xe6e6;
 
 /** Plays the work now; the play disc's guide shows the first time. */
-export function play(item: WorkRow): void {
+function play(item: WorkRow): void {
   PlayD.i.playAudio(item).catch((e) => dbt('play failed', e));
   S.i.showGuide('play_cd');
 }
 
 /** Adds the work to the play list; the play store reports its own failure, so the mark shows in every case. */
-export async function addplaylist(item: WorkRow): Promise<void> {
+async function addplaylist(item: WorkRow): Promise<void> {
   await PlayD.i.addPlaylist(item);
   showOkTip();
 }

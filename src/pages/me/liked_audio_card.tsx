@@ -11,7 +11,7 @@ const asCount = (v: unknown): number | null =>
   typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null;
 
 /** A guest has liked nothing: no request is made. */
-export async function getdata(): Promise<number> {
+async function getdata(): Promise<number> {
   if (!globals.loggedIn) return 0;
   const path = 'a/liked-audio-num';
   return replyOf(path, await post(path), asCount);

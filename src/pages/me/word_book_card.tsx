@@ -15,7 +15,7 @@ import { RetryBox } from '@/widgets/retry_box';
 export type WordBookSummary = { dict: string; total: number; word: string } | Record<string, never>;
 
 /** The stored copy of the card, when it is one the card wrote. */
-export function wordBookSummary(v: unknown): WordBookSummary | null {
+function wordBookSummary(v: unknown): WordBookSummary | null {
   if (!isRecord(v)) return null;
   if (Object.keys(v).length === 0) return {};
   const { dict, total, word } = v;

@@ -15,14 +15,13 @@ import { AUDIO_LIST_WATCH, SearchInput } from './search_input';
 import { TopBar } from './top_bar';
 import './tab_more.css';
 
-export { AUDIO_LIST_WATCH } from './search_input';
 
 export type FilterField = 'lang' | 'cate';
 
 const LANG_ITEMS: SelectItem[] = Object.entries(audioLangs).map(([key, text]) => ({ key, text }));
 
 /** A filter was chosen: the list takes it into its parameters and reloads. */
-export function filtersChange(field: FilterField, item: SelectItem): void {
+function filtersChange(field: FilterField, item: SelectItem): void {
   fire(AUDIO_LIST_WATCH, 2, { [field]: item.key });
 }
 

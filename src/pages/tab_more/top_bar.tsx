@@ -7,7 +7,7 @@ import { SafeTop } from '@/widgets/safe_top';
 import { Tap } from '@/widgets/tap';
 
 /** The catalogue's title: a name, the same in every language. */
-export const CATALOGUE_TITLE = 'Tovik';
+const CATALOGUE_TITLE = 'Tovik';
 
 export function TopBar() {
   // Read while rendering, so a new avatar shows at once.

@@ -16,7 +16,7 @@ import { CONTROL_NAMES } from '@/widgets/control_names';
 import { SubItem, toggleBotMenu } from './sub_item';
 
 /** The row put at the top when cue k is current: three rows above it, none above the first. */
-export const scrollTarget = (k: number): number => (k - 3 > 0 ? k - 3 : 0);
+const scrollTarget = (k: number): number => (k - 3 > 0 ? k - 3 : 0);
 
 /**
  * Cues other than the current one: dimmed white, still read as text (a word in
@@ -28,7 +28,7 @@ const DIM = { color: 'var(--c-dim)' };
  * The highlighted cue. Each shown row reads a flag of its own, so a move of
  * the highlight changes two flags and builds two rows again.
  */
-export class CueHighlight {
+class CueHighlight {
   private readonly flags = new Map<number, Signal<boolean>>();
 
   constructor(private cur: number) {}

@@ -11,7 +11,6 @@ import { IconBtn } from '@/widgets/icon_btn';
 import { Itext } from '@/widgets/itext';
 import { Tap } from '@/widgets/tap';
 
-export { playModes };
 
 /** The next play mode: stored, and applied by the player without waiting. */
 export function switchMode(): PlayModeKey {
@@ -22,7 +21,7 @@ export function switchMode(): PlayModeKey {
 }
 
 /** Asks first; a confirmed clear empties the list and closes the sheet. */
-export async function clearPlayList(): Promise<void> {
+async function clearPlayList(): Promise<void> {
   await showConfirmDialog('tip_confirm_clear_playlist', { btnTap: () => PlayD.i.clearPlaylist() });
 }
 

@@ -4,10 +4,10 @@
 import { encodeQueryParameters, httpsUrl } from '@/utils';
 
 /** The app's name, the subject of a mail to the operator. */
-export const APP_NAME = 'Lirba';
+const APP_NAME = 'Lirba';
 
 /** The social application's user page, the user id appended (a build setting). */
-export const XHS_USER_PAGE = import.meta.env?.VITE_XHS_USER_PAGE || 'https://www.xiaohongshu.com/user/profile/';
+const XHS_USER_PAGE = import.meta.env?.VITE_XHS_USER_PAGE || 'https://www.xiaohongshu.com/user/profile/';
 
 const text = (v: unknown): string | null => {
   if (typeof v !== 'string' && typeof v !== 'number') return null;

@@ -5,7 +5,7 @@ import { oneOf } from '@/core/decode';
 import { SwitchLangItem } from './switch_lang_item';
 
 /** The selectable languages that have a catalogue, in their order. */
-export const pickableLangs = (): string[] => LANGS.filter((c) => oneOf(INTL_CODES, c));
+const pickableLangs = (): string[] => LANGS.filter((c) => oneOf(INTL_CODES, c));
 
 export function LangPickSheet() {
   return (

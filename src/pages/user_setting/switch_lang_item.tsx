@@ -17,7 +17,7 @@ const ACCENT = '#f6f880';
 export const nameKey = (code: string): string | null => LANG_NAMES.find(([c]) => c === code)?.[1] ?? null;
 
 /** A language's name in the language itself, in title case. */
-export const ownName = (code: string): string => titleCase(OWN_NAMES[code] ?? nameKey(code) ?? code);
+const ownName = (code: string): string => titleCase(OWN_NAMES[code] ?? nameKey(code) ?? code);
 
 export function SwitchLangItem({ code }: { code: string }) {
   const route = useRoute();

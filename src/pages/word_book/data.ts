@@ -123,7 +123,7 @@ export function stopWaiting(): void {
  * go as one JSON argument, so a long list meets no limit on parameters. A
  * failure is not reported: the next opening of the word book asks again.
  */
-export async function markServerLikes(ids: readonly number[]): Promise<void> {
+async function markServerLikes(ids: readonly number[]): Promise<void> {
   try {
     await dbuDict(SERVER_DICT, { islike: 1 }, { where: '"id" IN (SELECT value FROM json_each(?))', whereArgs: [JSON.stringify(ids)] });
   } catch (e) {

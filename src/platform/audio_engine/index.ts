@@ -4,11 +4,11 @@
 import type { AudioEngine } from './types';
 import { createWebAudioEngine } from './web';
 
-export type { AudioEngine, AudioSource, LoopMode, MediaItem, PlaybackEvent, ProcessingState, SourceResolver } from './types';
+export type { AudioEngine, AudioSource, LoopMode, MediaItem, PlaybackEvent, ProcessingState } from './types';
 export { PlaybackError } from './types';
-export { Playlist, type PlaylistChange } from './playlist';
-export { Channel, ValueChannel, type Stream, type ValueStream, type Unsubscribe } from './stream';
-export { MemoryAudioEngine, FakeMediaElement, settle } from './memory';
+export { Playlist } from './playlist';
+export { Channel, type Stream, type Unsubscribe } from './stream';
+export { MemoryAudioEngine, settle } from './memory';
 
 let impl: () => AudioEngine = createWebAudioEngine;
 

@@ -1,7 +1,7 @@
 // Types shared by the audio engine's implementations. Times are milliseconds.
 import type { Playlist } from './playlist';
 import type { AudioSource } from './source';
-import type { Stream, ValueStream } from './stream';
+import type { ValueStream } from './stream';
 
 export type { AudioSource, MediaItem } from './source';
 
@@ -127,4 +127,4 @@ export interface SourceResolver {
   resolve(source: AudioSource): Promise<{ url: string; begin?: () => void; release?: () => void }>;
 }
 
-export type { Stream, ValueStream };
+export type { ValueStream };

@@ -11,7 +11,7 @@ import type { AudioEngine } from './types';
 const viaWorker = (uri: string, file: string) =>
   typeof navigator !== 'undefined' && navigator.serviceWorker?.controller ? audioUrl(import.meta.env.BASE_URL, uri, file) : null;
 
-export const webAudioCache = new AudioCache({ fs, fetch: (url, init) => fetch(url, init), viaWorker });
+const webAudioCache = new AudioCache({ fs, fetch: (url, init) => fetch(url, init), viaWorker });
 
 export function createWebAudioEngine(): AudioEngine {
   return new Engine({ element: new Audio(), resolver: webAudioCache, now: () => Date.now() });

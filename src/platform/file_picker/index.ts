@@ -2,7 +2,7 @@
 import type { FilePicker } from './types';
 import { webFilePicker } from './web';
 
-export type { FilePicker, PickKind, PickRequest, PickedFile } from './types';
+export type { FilePicker } from './types';
 export { MemoryFilePicker } from './memory';
 
 let impl: FilePicker = webFilePicker;

@@ -4,8 +4,8 @@
 import { ROOT_PATH, TEMP_PATH, type Fs } from './types';
 import { webFs, hasOpfs } from './web';
 
-export type { FileData, FileEntry, FileSink, Fs } from './types';
-export { FsError, splitPath, joinPath, baseName, safeName, blobBytes, blobText } from './types';
+export type { FileEntry, FileSink, Fs } from './types';
+export { splitPath, joinPath, baseName, safeName, blobBytes, blobText } from './types';
 
 // Without the Origin Private File System (old browsers, tests) files live in
 // memory for the session: caches are lost at reload, nothing else breaks.

@@ -7,7 +7,7 @@ import { noGoogleSignIn } from './none';
 import type { GoogleSignIn } from './types';
 import { gisSignIn } from './web';
 
-export type { GoogleAccount, GoogleSignIn, GoogleWay } from './types';
+export type { GoogleAccount, GoogleSignIn } from './types';
 export { MemoryGoogleSignIn } from './memory';
 
 function apiBase(): string {

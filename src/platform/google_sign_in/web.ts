@@ -35,7 +35,7 @@ function loadScript(): Promise<void> {
 }
 
 /** The claims of an identity token (its middle part), unverified; null when it is no token. */
-export function tokenClaims(idToken: string): Record<string, unknown> | null {
+function tokenClaims(idToken: string): Record<string, unknown> | null {
   const part = idToken.split('.')[1];
   if (!part) return null;
   try {

@@ -2,12 +2,11 @@
 import type { ImageCodec } from './types';
 import { webImageCodec } from './web';
 
-export type { CompressRequest, ImageCodec, PictureKind } from './types';
-export { pictureKind, scaledSize } from './types';
+export type { ImageCodec, PictureKind } from './types';
+export { scaledSize } from './types';
 export { MemoryImageCodec } from './memory';
-export { encodePng } from './png';
 export { decodePicture } from './decode';
-export { drawPixels, type Fit } from './raster';
+export type { Fit } from './raster';
 
 let impl: ImageCodec = webImageCodec;
 

@@ -5,7 +5,7 @@
 export type Fit = 'cover' | 'contain';
 
 /** Where the picture lands in a box of this size: covering it (cut at two sides) or inside it, centred. */
-export function fitRect(pw: number, ph: number, width: number, height: number, fit: Fit): { x: number; y: number; w: number; h: number } {
+function fitRect(pw: number, ph: number, width: number, height: number, fit: Fit): { x: number; y: number; w: number; h: number } {
   const scale = fit === 'cover' ? Math.max(width / pw, height / ph) : Math.min(width / pw, height / ph);
   const w = pw * scale;
   const h = ph * scale;

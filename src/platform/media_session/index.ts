@@ -4,12 +4,12 @@ import type { MediaSession, PositionState } from './types';
 import { clampPositionState } from './types';
 import { hasMediaSession, webMediaSession } from './web';
 
-export type { MediaAction, MediaActionDetails, MediaActionHandler, MediaItemInfo, MediaSession, PlaybackState, PositionState } from './types';
+export type { MediaAction, MediaActionDetails, MediaActionHandler, MediaItemInfo, MediaSession, PositionState } from './types';
 export { mediaActions, clampPositionState } from './types';
 export { MemoryMediaSession } from './memory';
 
 /** Where the browser has no media session, playback works without system controls. */
-export const noMediaSession: MediaSession = {
+const noMediaSession: MediaSession = {
   supported: false,
   setMetadata() {},
   setPlaybackState() {},

@@ -4,7 +4,7 @@ import { safeName } from '@/platform/fs';
 import type { Share } from './types';
 import { webShare } from './web';
 
-export type { Share, ShareResult, TextFile, TextShareResult } from './types';
+export type { Share } from './types';
 export { MemoryShare } from './memory';
 
 let impl: Share = webShare;

@@ -3,10 +3,10 @@
 import type { TranslatorService } from './types';
 import { webTranslator } from './web';
 
-export type { DownloadProgress, ModelState, TranslatorErrorCode, TranslatorService, TranslatorSession } from './types';
+export type { DownloadProgress, ModelState, TranslatorService } from './types';
 export { TranslatorError } from './types';
 export { translatorLanguages, knowsLanguage } from './languages';
-export { MemoryTranslator, fakeTranslation } from './memory';
+export { MemoryTranslator } from './memory';
 
 // Where the browser has no translator every pair is "unavailable"; nothing else selects an implementation.
 let impl: TranslatorService = webTranslator;

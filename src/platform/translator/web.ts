@@ -30,7 +30,7 @@ export interface WebTranslatorOptions {
 }
 
 /** BCP 47 tags for the browser: "zh_Hant" is "zh-Hant". */
-export function bcp47(code: string): string {
+function bcp47(code: string): string {
   return code.replace(/_/g, '-');
 }
 

@@ -3,7 +3,6 @@ import type { UrlLauncher } from './types';
 import { webUrlLauncher } from './web';
 
 export type { UrlLauncher } from './types';
-export { launchable } from './types';
 export { MemoryUrlLauncher } from './memory';
 
 let impl: UrlLauncher = webUrlLauncher;

@@ -28,7 +28,7 @@ async function downloadUrl(): Promise<string | null> {
   return httpsUrl((await fetchMeta()).apk_url);
 }
 
-export function AppUpdateDialog({ version }: { version?: string | null }) {
+function AppUpdateDialog({ version }: { version?: string | null }) {
   const route = useRoute();
   // Without an address (or when it cannot be fetched) the dialog stays open.
   const update = async () => {

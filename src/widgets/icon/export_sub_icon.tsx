@@ -9,7 +9,7 @@ import { showToast } from '@/widgets/toast_wrapper';
 import { BotMenuItem } from '../bot_menu_item';
 
 /** The file's name when the title leaves nothing of a file name. */
-export const EXPORT_FALLBACK_NAME = 'subtitles';
+const EXPORT_FALLBACK_NAME = 'subtitles';
 
 /**
  * The text of the file: for each cue, its start time without the part from

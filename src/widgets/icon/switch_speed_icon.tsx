@@ -9,10 +9,10 @@ import { SwitchIcon, type SwitchItem } from './switch_icon';
 const SPEED_GLYPHS = [0xe602, 0xe607, 0xe60a, 0xe606, 0xe603, 0xe60f, 0xe600, 0xe610, 0xe611];
 
 /** The speeds in their order, each with its glyph. */
-export const speedIcons: readonly { val: number; icon: number }[] = speedOptions.map((val, i) => ({ val, icon: SPEED_GLYPHS[i] }));
+const speedIcons: readonly { val: number; icon: number }[] = speedOptions.map((val, i) => ({ val, icon: SPEED_GLYPHS[i] }));
 
 /** The tip of a speed: "1.2x Speed". */
-export function speedTip(speed: number): string {
+function speedTip(speed: number): string {
   return `${numText(speed, true)}x ${tl('speed_time')}`;
 }
 

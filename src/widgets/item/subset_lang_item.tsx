@@ -22,13 +22,13 @@ export interface SubSetLangItemData {
 }
 
 /** The message key that names a language by its base code ("zh_Hant" gives "chinese"); none for a language the translator does not know. */
-export function langNameKey(lang: string): string | undefined {
+function langNameKey(lang: string): string | undefined {
   const base = lcs(lang);
   return translatorLanguages.find((l) => l.code === base)?.key;
 }
 
 /** Whole per cent of the lines translated; 0 when there are none. */
-export function transPercent(index: number, total: number): number {
+function transPercent(index: number, total: number): number {
   return total > 0 ? Math.floor((index / total) * 100) : 0;
 }
 
@@ -36,7 +36,7 @@ export function transPercent(index: number, total: number): number {
  * Takes a language off the shown subtitles and off the now item's languages
  * (its `audio` row follows). Its subtitle rows stay, so adding it again is immediate.
  */
-export function removeLang(lang: string): void {
+function removeLang(lang: string): void {
   const sub = PlayD.i.sub;
   if (!sub.lang || !Object.hasOwn(sub.lang, lang)) return;
   delete sub.lang[lang];

@@ -7,7 +7,7 @@ import { DOUBLE_TAP_MS } from '../tap';
 
 export const LONG_PRESS_MS = 500;
 /** Movement before a press is read as a pan. */
-export const PAN_SLOP = 8;
+const PAN_SLOP = 8;
 /** A second tap further than this from the first is a tap of its own. */
 const DOUBLE_TAP_SLOP = 100;
 /** Moves older than this before the last one say nothing about the release speed. */

@@ -28,11 +28,11 @@ import { discGestures } from './gestures';
 import './play_cd.css';
 
 /** Size of the record picture, and the drift's margin. */
-export const CD_SIZE = 60;
-export const IMG_SIZE = 42;
+const CD_SIZE = 60;
+const IMG_SIZE = 42;
 /** How much a drift slows each frame, down to MIN_SPEED. */
-export const DECAY = 0.01;
-export const MIN_SPEED = 0.5;
+const DECAY = 0.01;
+const MIN_SPEED = 0.5;
 /** The drift is counted in frames of a 60 Hz screen, so it moves as fast on any screen. */
 const FRAME_MS = 1000 / 60;
 const TURN_MS = 10_000;
@@ -52,7 +52,7 @@ const statusIcons: Readonly<Record<string, () => VNode>> = {
 };
 
 /** Where the disc starts on a screen without a stored place. */
-export function defaultCdPos(): [number, number] {
+function defaultCdPos(): [number, number] {
   const { width, height } = screen.peek();
   return [width - 75, height - 220];
 }
@@ -65,7 +65,7 @@ function parseCdPos(text: string | null): [number, number] | null {
 }
 
 /** The place as the settings store it: "335.0,620.0" (to the thousandth, so a number never takes an exponent form). */
-export function cdPosText(x: number, y: number): string {
+function cdPosText(x: number, y: number): string {
   const r = (v: number) => Math.round(v * 1000) / 1000 || 0;
   return `${numText(r(x), true)},${numText(r(y), true)}`;
 }

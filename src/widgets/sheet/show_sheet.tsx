@@ -30,7 +30,7 @@ interface SheetLook {
 export type SheetOptions = SheetLook & ({ title: string; label?: undefined } | { title?: undefined; label: string });
 
 /** A release faster than this (px/s) downwards closes the sheet. */
-export const FLING_VELOCITY = 700;
+const FLING_VELOCITY = 700;
 /** Movement before a press turns into a drag. */
 const SLOP = 8;
 

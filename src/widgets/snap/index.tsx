@@ -18,8 +18,7 @@ import { AniController, type AniStatus } from './ani_controller';
 import { makeLayers } from './layers';
 import './snap.css';
 
-export { getImgs, LAYER_COUNT } from './worker/get_imgs';
-export { setLayerMaker, type LayerMaker } from './layers';
+export { setLayerMaker } from './layers';
 
 /** A picture of the slideshow: its source, its layers once made, and whether it is being shattered. */
 export type SlideEntry = { pos: string; byteImgs: Uint8Array[]; hide?: boolean };

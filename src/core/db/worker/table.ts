@@ -44,7 +44,7 @@ export const subtitleCols: ColumnMap = {
   addAt: 'TEXT DEFAULT CURRENT_TIMESTAMP',
 };
 
-export const listenTimeCols: ColumnMap = {
+const listenTimeCols: ColumnMap = {
   date: 'PRIMARY KEY',
   min: 'integer DEFAULT 0',
 };

@@ -43,12 +43,12 @@ export function inCoverDir(path: string): boolean {
 }
 
 /** A new name for a picked picture: 9 random letters and the extension of what the file is ("AbCdEfGhI.jpg"). */
-export function coverName(kind: PictureKind): string {
+function coverName(kind: PictureKind): string {
   return safeName(`${randStr(9)}.${kind.ext}`);
 }
 
 /** The now item shows these pictures; the play store hands them to the slideshow. */
-export function updateCover(list: readonly string[]): void {
+function updateCover(list: readonly string[]): void {
   PlayD.i.nowItem = { ...PlayD.i.nowItem, imgs: [...list] };
 }
 

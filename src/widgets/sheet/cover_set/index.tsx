@@ -16,7 +16,7 @@ import { ShowtitleSet } from './showtitle_set';
 import './cover_set.css';
 
 /** The interval options 1 to 10, in seconds (index 0 unused). */
-export const playAnimationIntervals: readonly number[] = [0, 1, 10, 20, 30, 60, 120, 180, 300, 600, 1800];
+const playAnimationIntervals: readonly number[] = [0, 1, 10, 20, 30, 60, 120, 180, 300, 600, 1800];
 
 /** The label of an interval option: seconds up to 30, whole minutes beyond. */
 export function intervalLabel(option: number): string {

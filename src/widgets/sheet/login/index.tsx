@@ -53,7 +53,7 @@ export function showLoginSheet(): void {
 }
 
 /** The terms and the privacy page, on the server's own host. */
-export function termsLinks(): [string, string] {
+function termsLinks(): [string, string] {
   return [new URL('/service_term', apiClient.base).href, new URL('/privacy', apiClient.base).href];
 }
 
@@ -103,7 +103,7 @@ function GoogleWay({ close }: { close: () => void }) {
   return <CircleTapIcon icon={GOOGLE_GLYPH} label="Google" onTap={() => void pick()} />;
 }
 
-export function LoginSheet() {
+function LoginSheet() {
   const route = useRoute();
   const [showEmailForm, setShowEmailForm] = useState(false);
   // Closes this sheet only, and only while it is open: never a sheet or page above or below it.

@@ -1,7 +1,7 @@
 // What the e-mail sign-in accepts as an address and as a code.
 
 /** An address in lower case: a capital letter anywhere does not match. */
-export const EMAIL_PATTERN =
+const EMAIL_PATTERN =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
 /** Whether a (trimmed) text is an address the sheet sends a code to. */

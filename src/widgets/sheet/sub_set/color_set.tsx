@@ -6,7 +6,7 @@ import { IconGlyph } from '@/widgets/icon/icon_glyph';
 import { SetLabel } from './set_label';
 
 /** The colours offered, ARGB, in display order; white is the default. */
-export const colors: readonly number[] = [0xffffffff, 0xff84d283, 0xffee93b4, 0xfff3bb95, 0xfffefa9c, 0xffbffc9a, 0xff78c6f9, 0xff2d262d];
+const colors: readonly number[] = [0xffffffff, 0xff84d283, 0xffee93b4, 0xfff3bb95, 0xfffefa9c, 0xffbffc9a, 0xff78c6f9, 0xff2d262d];
 
 /** What a screen reader calls each circle: no message names a colour. */
 const COLOR_NAMES: readonly string[] = ['White', 'Green', 'Pink', 'Peach', 'Yellow', 'Light green', 'Blue', 'Black'];

@@ -6,8 +6,8 @@ import { numText } from '@/utils';
 import { Islider } from '@/widgets/islider';
 import { SetLabel } from './set_label';
 
-export const MIN_SIZE = 8;
-export const MAX_SIZE = 30;
+const MIN_SIZE = 8;
+const MAX_SIZE = 30;
 
 export interface FontSizeSetProps {
   /** The size when the sheet opened. */

@@ -13,7 +13,7 @@ import { showToast } from '@/widgets/toast_wrapper';
 import { SetLabel } from './set_label';
 
 /** How far one tap moves the offset, in seconds. */
-export const OFFSET_STEP = 0.5;
+const OFFSET_STEP = 0.5;
 
 function store(d: Duration): void {
   syncSubOffset(d, { nowItem: PlayD.i.nowItem, sequence: player.peek()?.playlist.sources ?? [] });
@@ -23,7 +23,7 @@ function store(d: Duration): void {
  * Moves the now item's offset by `step` seconds and tells the new offset:
  * "advance" for zero and above, "delay" below zero, with its size in seconds.
  */
-export function updateOffset(step: number): void {
+function updateOffset(step: number): void {
   const old = str2duration(String(PlayD.i.nowItem.offset ?? ''));
   const next = old.plus(Duration.ms(Math.round(step * 1000)));
   store(next);
