@@ -115,7 +115,7 @@ const featureViews = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'server/data/', '.data/'] },
+  { ignores: ['dist/', 'dist-test/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'server/data/', '.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,7 +6,8 @@ import { serviceWorker } from './scripts/build/service_worker.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-export default defineConfig({
+// `--mode e2e` is the browser tests' build: the production build with the test handles, in its own folder.
+export default defineConfig(({ mode }) => ({
   plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
   resolve: { alias: { '@': src } },
   define: {
@@ -15,7 +16,7 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', outDir: 'dist', sourcemap: true },
+  build: { target: 'es2022', outDir: mode === 'e2e' ? 'dist-test' : 'dist', sourcemap: true },
   test: {
     projects: [
       {
@@ -37,4 +38,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

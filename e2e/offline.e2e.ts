@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { startDevServer, type DevServer } from '../scripts/ci/dev_server';
+import { TEST_BUILD, startDevServer, type DevServer } from '../scripts/ci/dev_server';
 import { iIntl } from '../src/core/intl/all';
 import { keepAudioElements } from './fixtures/audio_elements';
 import { pauseAndSave } from './fixtures/player';
@@ -16,7 +16,7 @@ test.afterEach(async () => {
 });
 
 test('after one visit the app starts with the server stopped, in the stored language', async ({ page }) => {
-  server = await startDevServer('e2e-offline');
+  server = await startDevServer('e2e-offline', { client: TEST_BUILD });
   const home = page.locator('.route-page[data-route="/"] .home-pager');
   await page.addInitScript(() => localStorage.setItem('lirba_test_hooks', '1'));
   await page.goto(`${server.url}/`);
@@ -104,7 +104,7 @@ async function reloadAndPlay(page: Page, id: string, saved: number) {
 for (const lang of ['en', 'ar'] as const) {
   test(`an episode played once plays again from its file, with the network cut and with the server stopped (${lang})`, async ({ page, context }) => {
     test.setTimeout(60_000);
-    server = await startDevServer(`e2e-offline-play-${lang}`);
+    server = await startDevServer(`e2e-offline-play-${lang}`, { client: TEST_BUILD });
     await keepAudioElements(page);
     await page.addInitScript(() => localStorage.setItem('lirba_test_hooks', '1'));
     await page.goto(`${server.url}/`);

@@ -24,7 +24,9 @@ export async function main(): Promise<void> {
   }
   initDelay();
   render(<MyApp />, document.getElementById('app')!);
-  if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
+  // Only the browser tests' build (`vite build --mode e2e`) holds the test handles: the mode is
+  // replaced at build time, so a production build drops this branch and the chunk with it.
+  if (import.meta.env.MODE === 'e2e' && localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
 }
 
 void main();

@@ -90,7 +90,8 @@ async function measure(browser: Browser, url: string, worker: boolean): Promise<
   }
 }
 
-await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+// The browser tests' build: the app as it ships, with the handles that start a play from code.
+await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
 const server = await startDevServer('bench-audio-bytes', { client: appDir });
 const browser = await chromium.launch(chromiumLaunch(['--autoplay-policy=no-user-gesture-required']));
 try {

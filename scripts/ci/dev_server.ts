@@ -23,6 +23,9 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The browser tests' build of the app (`vite build --mode e2e`): the production build with the test handles. */
+export const TEST_BUILD = 'dist-test';
+
 /** Starts `server/main.ts` with a fresh store in `.data/<name>-<port>`, serving the built client `client` (default dist). */
 export async function startDevServer(name: string, { client = 'dist' }: { client?: string } = {}): Promise<DevServer> {
   const port = await freePort();

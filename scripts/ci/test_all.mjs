@@ -1,5 +1,5 @@
 // The whole test run: lint, type check, the import graph, dead exports, unit
-// tests, build, browser tests, catalogue check.
+// tests, build (checked to hold no test code), browser tests, catalogue check.
 // Every step runs even when an earlier one fails, and the run closes with one
 // summary line counting every test executed.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +12,7 @@ const steps = [
   { name: 'dead-exports', cmd: 'npx knip' },
   { name: 'unit', cmd: 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json', report: 'test-results/unit.json' },
   { name: 'build', cmd: 'npx vite build' },
+  { name: 'no-test-code', cmd: 'npx tsx scripts/ci/no_test_code.ts dist', needs: 'build' },
   { name: 'e2e', cmd: 'npx tsx scripts/ci/check_chromium.ts && npx playwright test', report: 'test-results/e2e.json', needs: 'build' },
   ...(existsSync('scripts/ci/catalogues.ts') ? [{ name: 'catalogues', cmd: 'npx tsx scripts/ci/catalogues.ts' }] : []),
 ];

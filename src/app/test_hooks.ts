@@ -1,7 +1,8 @@
-// Handles for the browser tests, loaded only when a test has asked for them
-// (localStorage "lirba_test_hooks" = "1"): the app's stores, overlays and
-// loaders, so a test can set up a state or open a sheet at once instead of
-// walking through the screens to it.
+// Handles for the browser tests, built only into their build (`vite build --mode
+// e2e`) and loaded only when a test has asked for them (localStorage
+// "lirba_test_hooks" = "1"): the app's stores, overlays and loaders, so a test
+// can set up a state or open a sheet at once instead of walking through the
+// screens to it.
 import { h, render } from 'preact';
 import { NavOb } from '@/core/nav_ob';
 import { Home } from '@/pages/home';
