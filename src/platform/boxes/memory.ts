@@ -1,5 +1,6 @@
-// An in-memory box store for tests. It keeps the encoded form as "disk", so a
-// box reopened from the same store reads back through the adapters.
+// An in-memory box store, for tests and for a browser without IndexedDB. It
+// keeps the encoded form as "disk", so a box reopened from the same store reads
+// back through the adapters.
 import type { Box, BoxStore } from './types';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, encodeValue } from './adapters';

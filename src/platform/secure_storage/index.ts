@@ -1,6 +1,6 @@
 // Small secrets kept sealed on the device. The app imports only this file.
 import type { SecureStorage } from './types';
-import { MemorySecureStorage } from './memory';
+import { SessionSecureStorage } from './session';
 import { WebSecureStorage, hasWebSecureStorage } from './web';
 
 export type { SecureStorage } from './types';
@@ -8,7 +8,7 @@ export { MemorySecureStorage } from './memory';
 
 // Outside a secure context the browser has no Web Crypto: the secrets then live
 // for the session only instead of being written down unsealed.
-let impl: SecureStorage = hasWebSecureStorage() ? new WebSecureStorage() : new MemorySecureStorage();
+let impl: SecureStorage = hasWebSecureStorage() ? new WebSecureStorage() : new SessionSecureStorage();
 
 /** Tests swap in the memory double here. */
 export function setSecureStorageImpl(s: SecureStorage): void {

@@ -1,9 +1,8 @@
-// Secure storage in memory, for tests. `failing` makes every call fail, as a
-// broken platform store would.
-import type { SecureStorage } from './types';
+// Secure storage in memory, for tests: the session store that also notes each
+// call. `failing` makes every call fail, as a broken platform store would.
+import { SessionSecureStorage } from './session';
 
-export class MemorySecureStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
+export class MemorySecureStorage extends SessionSecureStorage {
   /** Every call in order, for tests that check what reached the store. */
   readonly calls: Array<['read' | 'write' | 'delete', string, string?]> = [];
   failing = false;
@@ -11,19 +10,19 @@ export class MemorySecureStorage implements SecureStorage {
   private check(): void {
     if (this.failing) throw new Error('secure storage unavailable');
   }
-  async read(key: string): Promise<string | null> {
+  override async read(key: string): Promise<string | null> {
     this.calls.push(['read', key]);
     this.check();
-    return this.values.get(key) ?? null;
+    return super.read(key);
   }
-  async write(key: string, value: string): Promise<void> {
+  override async write(key: string, value: string): Promise<void> {
     this.calls.push(['write', key, value]);
     this.check();
-    this.values.set(key, value);
+    return super.write(key, value);
   }
-  async delete(key: string): Promise<void> {
+  override async delete(key: string): Promise<void> {
     this.calls.push(['delete', key]);
     this.check();
-    this.values.delete(key);
+    return super.delete(key);
   }
 }
