@@ -8,7 +8,7 @@
 //
 // A new key: add an entry to SETTINGS (or, for a family of keys made at run
 // time, to the patterns below), with its check and its default; then read and
-// write it with `prefs.get` / `prefs.put`. The README lists every key.
+// write it with `prefs.get` / `prefs.put`. docs/architecture.md lists every key.
 import { MemoryBox, openBox, type Box } from '@/platform/boxes';
 import { dbt } from '@/platform/debug';
 import { Duration } from './duration';
