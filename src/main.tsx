@@ -4,15 +4,14 @@ import { MyApp } from './app';
 import { followLanguage } from './app/document_language';
 import { wireFeatures } from './app/wiring';
 import { reportEmptySlots } from './core/registry';
+import { afterNextFrame } from './core/timing';
 import { initStart } from './init/init_start';
-import { initDelay } from './init/init_delay';
 import { lockPortrait } from './platform/device';
 import { registerServiceWorker } from './platform/service_worker';
 import { dbt } from './utils';
 
 export async function main(): Promise<void> {
   lockPortrait();
-  registerServiceWorker();
   wireFeatures();
   reportEmptySlots();
   followLanguage();
@@ -22,8 +21,14 @@ export async function main(): Promise<void> {
     // A step that cannot finish must not leave the screen blank.
     dbt(e);
   }
-  initDelay();
   render(<MyApp />, document.getElementById('app')!);
+  // What the first frame does not need starts once it is drawn: the deferred
+  // part of start-up, whose code (database, API client, files) is not in the
+  // start script, and the service worker, whose first install fetches every file.
+  afterNextFrame(() => {
+    void import('./init/init_delay').then((m) => m.initDelay(), dbt);
+    registerServiceWorker();
+  });
   if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
 }
 
