@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { compileHints } from './scripts/build/compile_hints.ts';
 import { precompress } from './scripts/build/compress.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
+  plugins: [preact(), compileHints(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     // Build number the app reports in its "v" header and compares with the server's.

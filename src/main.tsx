@@ -1,3 +1,4 @@
+import './init/open_early';
 import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
@@ -24,12 +25,14 @@ export async function main(): Promise<void> {
   render(<MyApp />, document.getElementById('app')!);
   // What the first frame does not need starts once it is drawn: the deferred
   // part of start-up, whose code (database, API client, files) is not in the
-  // start script, and the service worker, whose first install fetches every file.
+  // start script, the service worker, whose first install fetches every file,
+  // and the browser tests' handles.
   afterNextFrame(() => {
     void import('./init/init_delay').then((m) => m.initDelay(), dbt);
     registerServiceWorker();
+    // The first read of local storage waits for the browser to hand it over.
+    if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
   });
-  if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
 }
 
 void main();
