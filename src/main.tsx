@@ -9,7 +9,7 @@ import { afterNextFrame } from './core/timing';
 import { initStart } from './init/init_start';
 import { lockPortrait } from './platform/device';
 import { registerServiceWorker } from './platform/service_worker';
-import { dbt } from './utils';
+import { dbt } from './utils/dbt';
 
 export async function main(): Promise<void> {
   lockPortrait();

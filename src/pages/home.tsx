@@ -10,8 +10,8 @@ import { PageDot } from '@/widgets/page_dot';
 import { TabPlay } from './tab_play';
 import './home.css';
 
-// The catalogue is the page out of sight at start: its code is a chunk of its
-// own, fetched as the home screen is first shown rather than with the start script.
+// The catalogue is the page out of sight at start: its code is not in the start
+// script, and is fetched as the home screen is first shown.
 const TabMore = lazyView(() => import('./tab_more'), 'TabMore', nil);
 
 /** Fetches the catalogue's code ahead of its first showing (tests). */
