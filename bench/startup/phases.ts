@@ -10,7 +10,7 @@ export const PHASE_NAMES: Record<Phase, string> = {
   waiting: 'waiting (network, storage, next frame)',
   html: 'HTML: navigation and parse',
   // Streamed scripts are compiled off the main thread; what is left (a function compiled at its first call) counts here.
-  script: 'script: compile, module code, start-up, render',
+  script: 'script: compile, module code, render',
   style: 'style and layout',
   paint: 'paint and compositing',
   other: 'other main-thread work',

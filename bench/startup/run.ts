@@ -25,6 +25,10 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 // Present in the app's home frame and in the blank page alike.
 const HOME = '.home-pager';
+// What the app shows later: the play tab's first view (once the database is
+// open and the player has restored the play list), the catalogue's first card
+// (once its first page has come from the server).
+const LATER = { tab: '.home-page[data-page="0"] *', card: '.audio-item' };
 const GOAL_RATIO = 1.5;
 const GOAL_KB = 45;
 
@@ -41,15 +45,20 @@ interface Load {
   /** When the page itself and the last of those scripts had arrived. */
   htmlMs: number;
   scriptsMs: number;
+  /** When the app's later views appeared (loads that wait for them). */
+  tabMs?: number;
+  cardMs?: number;
 }
 
 // Runs in the page before its own scripts: at each frame it looks for the
-// home frame, and reports the time and the scripts fetched so far. (A text:
-// the runner's compiled functions would carry helpers the page lacks.)
-const WATCH_FOR_HOME = `(() => {
-  const sel = ${JSON.stringify(HOME)};
-  const tick = () => {
-    if (!document.querySelector(sel)) return void requestAnimationFrame(tick);
+// home frame, and reports the time and the scripts fetched so far; then for
+// the app's later views. (A text: the runner's compiled functions would carry
+// helpers the page lacks.)
+const WATCH = `(() => {
+  const later = ${JSON.stringify(LATER)};
+  const seen = {};
+  const home = () => {
+    if (!document.querySelector(${JSON.stringify(HOME)})) return void requestAnimationFrame(home);
     const ms = performance.now();
     const nav = performance.getEntriesByType('navigation')[0];
     const scripts = performance.getEntriesByType('resource').filter((r) => /\\.m?js$/.test(new URL(r.name).pathname));
@@ -59,17 +68,30 @@ const WATCH_FOR_HOME = `(() => {
       htmlMs: nav.responseEnd,
       scriptsMs: Math.max(0, ...scripts.map((r) => r.responseEnd)),
     });
+    requestAnimationFrame(rest);
   };
-  requestAnimationFrame(tick);
+  const rest = () => {
+    for (const [k, sel] of Object.entries(later)) if (!seen[k] && document.querySelector(sel)) seen[k] = performance.now();
+    if (Object.keys(seen).length < Object.keys(later).length) return void requestAnimationFrame(rest);
+    window.__laterShown({ tabMs: seen.tab, cardMs: seen.card });
+  };
+  requestAnimationFrame(home);
 })();`;
 
-async function loadOnce(browser: Browser, url: string, network: Network, trace = false): Promise<Load & { trace?: Buffer }> {
+/** One cold load; `later`: also waits for the app's later views. */
+async function loadOnce(browser: Browser, url: string, network: Network, o: { trace?: boolean; later?: boolean } = {}): Promise<Load & { trace?: Buffer }> {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const timers: NodeJS.Timeout[] = [];
+  const within = <T>(p: Promise<T>, what: string) =>
+    Promise.race([p, new Promise<never>((_, no) => timers.push(setTimeout(() => no(new Error(`no ${what} at ${url} within 60 s`)), 60_000)))]);
   try {
     let shown!: (l: Load) => void;
     const home = new Promise<Load>((r) => (shown = r));
+    let laterShown!: (l: Pick<Load, 'tabMs' | 'cardMs'>) => void;
+    const later = new Promise<Pick<Load, 'tabMs' | 'cardMs'>>((r) => (laterShown = r));
     await context.exposeFunction('__homeShown', (l: Load) => shown(l));
-    await context.addInitScript(WATCH_FOR_HOME);
+    await context.exposeFunction('__laterShown', (l: Pick<Load, 'tabMs' | 'cardMs'>) => laterShown(l));
+    await context.addInitScript(WATCH);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -78,13 +100,13 @@ async function loadOnce(browser: Browser, url: string, network: Network, trace =
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
     }
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
+    if (o.trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
     await page.goto(url, { waitUntil: 'commit' });
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<never>((_, no) => (timer = setTimeout(() => no(new Error(`no home frame at ${url} within 60 s`)), 60_000)));
-    const load = await Promise.race([home, late]).finally(() => clearTimeout(timer));
-    return trace ? { ...load, trace: await browser.stopTracing() } : load;
+    const load = await within(home, 'home frame');
+    if (o.trace) return { ...load, trace: await browser.stopTracing() };
+    return o.later ? { ...load, ...(await within(later, 'play tab and catalogue card')) } : load;
   } finally {
+    for (const t of timers) clearTimeout(t);
     await context.close();
   }
 }
@@ -108,6 +130,9 @@ interface Row {
   ms: Record<Network, number>;
   htmlMs: Record<Network, number>;
   scriptsMs: Record<Network, number>;
+  /** Medians of the later views (app builds only). */
+  tabMs?: Record<Network, number>;
+  cardMs?: Record<Network, number>;
   files: number;
   gzip: number;
   brotli: number;
@@ -118,18 +143,18 @@ interface Row {
  * Loads every page in turns (one load of each per round, so that the machine's
  * load at any moment weighs on all of them alike), then one traced load of each.
  */
-async function measureAll(pages: { name: string; dir: string }[]): Promise<Row[]> {
+async function measureAll(pages: { name: string; dir: string; later: boolean }[]): Promise<Row[]> {
   const servers = await Promise.all(pages.map((p) => startDevServer(`bench-startup-${p.name.replace(/\W+/g, '_')}`, { client: p.dir })));
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: ['--disable-gpu'] });
   try {
     const urls = servers.map((s) => `${s.url}/`);
     const loads = pages.map(() => ({ local: [] as Load[], slow: [] as Load[] }));
     for (const network of Object.keys(NETWORKS) as Network[]) {
-      for (let i = 0; i < RUNS; i++) for (const [k, url] of urls.entries()) loads[k][network].push(await loadOnce(browser, url, network));
+      for (let i = 0; i < RUNS; i++) for (const [k, url] of urls.entries()) loads[k][network].push(await loadOnce(browser, url, network, { later: pages[k].later }));
     }
     const rows: Row[] = [];
-    for (const [k, { name, dir }] of pages.entries()) {
-      const row = { name, ms: {}, htmlMs: {}, scriptsMs: {}, phases: {} } as Row;
+    for (const [k, { name, dir, later }] of pages.entries()) {
+      const row = { name, ms: {}, htmlMs: {}, scriptsMs: {}, phases: {}, ...(later ? { tabMs: {}, cardMs: {} } : {}) } as Row;
       const scripts = new Set<string>();
       for (const network of Object.keys(NETWORKS) as Network[]) {
         const all = loads[k][network];
@@ -139,7 +164,11 @@ async function measureAll(pages: { name: string; dir: string }[]): Promise<Row[]
         row.ms[network] = mid.ms;
         row.htmlMs[network] = mid.htmlMs;
         row.scriptsMs[network] = mid.scriptsMs;
-        const traced = await loadOnce(browser, urls[k], network, true);
+        if (row.tabMs && row.cardMs) {
+          row.tabMs[network] = median(all.map((l) => l.tabMs!));
+          row.cardMs[network] = median(all.map((l) => l.cardMs!));
+        }
+        const traced = await loadOnce(browser, urls[k], network, { trace: true });
         row.phases[network] = phases(traced.trace!.toString(), urls[k], traced.ms);
       }
       row.files = scripts.size;
@@ -165,7 +194,11 @@ await build({
 });
 
 const also = process.env.BENCH_ALSO?.split(',').filter(Boolean) ?? [];
-const rows = await measureAll([{ name: 'app', dir: appDir }, { name: 'blank', dir: blankDir }, ...also.map((dir) => ({ name: dir, dir }))]);
+const rows = await measureAll([
+  { name: 'app', dir: appDir, later: true },
+  { name: 'blank', dir: blankDir, later: false },
+  ...also.map((dir) => ({ name: dir, dir, later: true })),
+]);
 const [app, blank] = rows;
 
 const f0 = (n: number, w: number) => n.toFixed(0).padStart(w);
@@ -191,3 +224,5 @@ const total = (r: Row, n: Network) => PHASES.reduce((s, p) => s + r.phases[n][p]
 console.log(`  ${'total (the traced load)'.padEnd(40)}${f0(total(app, 'local'), 5)}  ${f0(total(blank, 'local'), 5)}    ${f0(total(app, 'slow'), 5)}  ${f0(total(blank, 'slow'), 5)}`);
 console.log(`  milestones of the median load, ms: the page in / its scripts in / home shown`);
 for (const r of rows) console.log(`    ${label(r)}local ${f0(r.htmlMs.local, 4)} / ${f0(r.scriptsMs.local, 4)} / ${f0(r.ms.local, 4)}    slow 4G ${f0(r.htmlMs.slow, 5)} / ${f0(r.scriptsMs.slow, 5)} / ${f0(r.ms.slow, 5)}`);
+console.log(`  later, the app alone (median), ms: its play tab's first view / the catalogue's first card`);
+for (const r of rows) if (r.tabMs && r.cardMs) console.log(`    ${label(r)}local ${f0(r.tabMs.local, 4)} / ${f0(r.cardMs.local, 4)}    slow 4G ${f0(r.tabMs.slow, 5)} / ${f0(r.cardMs.slow, 5)}`);
