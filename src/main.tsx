@@ -5,6 +5,7 @@ import { MyApp } from './app';
 import { followLanguage } from './app/document_language';
 import { wireFeatures } from './app/wiring';
 import { reportEmptySlots } from './core/registry';
+import { loadWithRetries } from './core/lazy';
 import { afterNextFrame } from './core/timing';
 import { initStart } from './init/init_start';
 import { lockPortrait } from './platform/device';
@@ -28,7 +29,7 @@ export async function main(): Promise<void> {
   // start script, the service worker, whose first install fetches every file,
   // and the browser tests' handles.
   afterNextFrame(() => {
-    void import('./init/init_delay').then((m) => m.initDelay(), dbt);
+    void loadWithRetries(() => import('./init/init_delay')).then((m) => m.initDelay(), dbt);
     registerServiceWorker();
     // The first read of local storage waits for the browser to hand it over.
     if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
