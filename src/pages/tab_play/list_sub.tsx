@@ -17,8 +17,12 @@ import { SubItem } from './sub_item';
 /** The row put at the top when cue k is current: three rows above it, none above the first. */
 export const scrollTarget = (k: number): number => (k - 3 > 0 ? k - 3 : 0);
 
-/** Cues other than the current one: dimmed white. */
-const DIM = { color: 'rgb(255 255 255 / 30%)' };
+/**
+ * Cues other than the current one: white, dimmed to 30 % by their row's
+ * opacity, which fades (as a move of the highlight) on the compositor, where
+ * a fade of the colour would lay out and paint the rows at every frame.
+ */
+const DIM = { color: '#ffffff' };
 
 /**
  * The highlighted cue. Each shown row reads a flag of its own, so a move of
