@@ -19,8 +19,8 @@ export const scrollTarget = (k: number): number => (k - 3 > 0 ? k - 3 : 0);
 
 /**
  * Cues other than the current one: white, dimmed to 30 % by their row's
- * opacity, which fades (as a move of the highlight) on the compositor, where
- * a fade of the colour would lay out and paint the rows at every frame.
+ * opacity. The highlight moves at once, while the list slides: a fade of it
+ * would draw the rows again at every frame of its way.
  */
 const DIM = { color: '#ffffff' };
 
