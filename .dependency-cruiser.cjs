@@ -1,7 +1,8 @@
 // The import graph of the app (src/) has no circle: `npm run check:cycles`,
-// a step of `npm test`. Type-only imports leave no edge at run time and are
-// not followed; dynamic import() counts like any other import. The direction
-// of the layers is eslint's (eslint.config.js).
+// a step of `npm test`. Type-only imports count like any other, though they
+// leave no edge at run time: a circle of types still ties the modules to each
+// other. Dynamic import() counts too. The direction of the layers is eslint's
+// (eslint.config.js).
 module.exports = {
   forbidden: [
     {
@@ -15,7 +16,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.page.json' },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
   },
 };

@@ -7,7 +7,7 @@ import { serviceWorker } from './scripts/build/service_worker.ts';
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.js', import.meta.url))), precompress()],
+  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     // Build number the app reports in its "v" header and compares with the server's.

@@ -19,8 +19,8 @@ test('the client signs its requests and the server answers them', async ({ page 
     A.S.i.appLang = 'ja';
     return A.post('app-info');
   });
-  expect(typeof data.meta).toBe('string');
-  expect(data.user).toBeUndefined();
+  expect(data).toMatchObject({ meta: expect.any(String) });
+  expect(data).not.toHaveProperty('user');
   const h = await (await request).allHeaders();
   expect(h).toMatchObject({ uuid: 'u-e2e', lang: 'ja', 'content-type': 'application/json' });
   expect(h.go).toMatch(/^[A-Za-z0-9+/]{22}==$/);

@@ -46,10 +46,8 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
     await page.waitForFunction(() => (window as any).lirba.player.value && (window as any).lirba.PlayD.i.nowItem.id === '');
 
-    // To the catalogue, by a swipe towards the start of the reading direction.
-    const from = lang === 'ar' ? { x: 60, y: 500 } : { x: 340, y: 500 };
-    const to = lang === 'ar' ? { x: 340, y: 510 } : { x: 60, y: 510 };
-    await drag(page, from, to);
+    // To the catalogue, by a swipe to the left, as the empty play tab says in either language.
+    await drag(page, { x: 340, y: 500 }, { x: 60, y: 510 });
     await expect.poll(() => page.evaluate(() => (window as any).lirba.Home.pagecon.page)).toBe(1);
     const grid = page.locator('.tab-more .audio-item');
     await expect(grid).toHaveCount(5);
@@ -114,7 +112,7 @@ for (const lang of ['en', 'ar'] as const) {
     // The play tab loads the episode's subtitles; in Arabic their Arabic lines are translated on
     // the device, behind the one-time warning about the phone's heat, which is confirmed here.
     if (lang === 'ar') {
-      const warning = page.getByRole('dialog').filter({ hasText: t.tip_mt_heat as string });
+      const warning = page.getByRole('alertdialog').filter({ hasText: t.tip_mt_heat as string });
       await expect(warning).toBeVisible({ timeout: 10_000 });
       await warning.getByRole('button').tap();
       await expect(warning).toHaveCount(0);

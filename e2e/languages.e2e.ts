@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openWithHooks } from './touch';
 import { iIntl } from '../src/core/intl/all';
-import { LANGS } from '../src/core/gvs';
+import { LANGS } from '../src/core/languages';
 
 // Scripts worth a look in a screenshot: every writing system the catalogues use.
 const SHOTS = new Set(['zh_Hans', 'zh_Hant', 'ja', 'ko', 'ar', 'fa', 'he', 'ur', 'hi', 'bn', 'gu', 'ta', 'te', 'kn', 'th', 'ru', 'el']);
@@ -24,7 +24,7 @@ test('the app started in each language shows that language', async ({ page }) =>
     await expect(html).toHaveAttribute('dir', ['ar', 'fa', 'he', 'ur'].includes(code) ? 'rtl' : 'ltr');
 
     await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_confirm_clear_playlist'));
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog, code).toContainText(cat.tip_confirm_clear_playlist as string);
     await expect(dialog, code).toContainText(cat.confirm as string);
     if (SHOTS.has(code)) await page.screenshot({ path: `test-results/shots/lang-${code}.png` });

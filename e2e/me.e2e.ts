@@ -182,7 +182,7 @@ test('the administrator cannot delete the account; logging out leaves a guest', 
   await page.evaluate(() => void (window as any).lirba.routeTo('UserSetting'));
   const settings = page.locator('.route-page[data-route="UserSetting"]');
   await settings.getByText('Delete account').tap();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Are you sure you want to delete your account?');
   await dialog.getByText('Confirm deletion').tap();
   await expect(toast(page)).toHaveText("The administrator's account cannot be deleted.");
@@ -194,7 +194,8 @@ test('the administrator cannot delete the account; logging out leaves a guest', 
   await settings.getByText('Log out').tap();
   await expect(toast(page)).toHaveText('Logged out');
   const user = await page.evaluate(() => (window as any).lirba.S.i.user);
-  expect(user).toEqual({ name: 'Guest', avatar: 'logo' });
+  // The guest keeps this device's UUID, and nothing of the administrator.
+  expect(user).toEqual({ name: 'Guest', avatar: 'logo', uuid: expect.stringMatching(/^[0-9a-f-]{36}$/) });
   // Nothing of the administrator comes back at the next start.
   await page.evaluate(() => (window as any).lirba.flushPrefs());
   await page.reload();

@@ -36,7 +36,7 @@ test('after one visit the app starts with the server stopped, in the stored lang
   // The Japanese catalogue, a chunk of its own, came from the device too.
   await page.waitForFunction(() => !!(window as any).lirba);
   await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_confirm_clear_playlist'));
-  await expect(page.getByRole('dialog')).toContainText(iIntl.ja.tip_confirm_clear_playlist as string);
+  await expect(page.getByRole('alertdialog')).toContainText(iIntl.ja.tip_confirm_clear_playlist as string);
   await page.screenshot({ path: 'test-results/shots/offline-ja.png' });
   // The API was not answered from any cache: without the server "app-info" fails.
   expect(await page.evaluate(() => fetch('/lirba/app-info', { method: 'POST' }).then(() => 'answered', () => 'failed'))).toBe('failed');
@@ -117,11 +117,11 @@ for (const lang of ['en', 'ar'] as const) {
       l.prefs.put('mt_heat', true);
       await l.S.i.switchAppLang(lang);
     }, lang);
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The worker controls the page, so the first play goes through it, as in the installed app.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
-    // To the catalogue, the work's page, and "Play", as a user goes.
-    const [from, to] = lang === 'ar' ? [{ x: 60, y: 500 }, { x: 340, y: 510 }] : [{ x: 340, y: 500 }, { x: 60, y: 510 }];
-    await drag(page, from, to);
+    // To the catalogue (leftwards in either language), the work's page, and "Play", as a user goes.
+    await drag(page, { x: 340, y: 500 }, { x: 60, y: 510 });
     await expect.poll(() => page.evaluate(() => (window as any).lirba.Home.pagecon.page)).toBe(1);
     await page.locator('.tab-more .audio-item').filter({ hasText: work.title }).tap();
     const detail = page.locator('.route-page[data-route="DetailAudio"]');

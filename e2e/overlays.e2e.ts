@@ -35,7 +35,7 @@ test('a sheet opens over home, is dragged down to close, and the back gesture cl
   // A slow short drag springs back.
   await page.evaluate(() => {
     const { h, showSheet } = (window as any).lirba;
-    void showSheet(h('div', { style: { height: '300px' } }, 'Short sheet'));
+    void showSheet(h('div', { style: { height: '300px' } }, 'Short sheet'), { label: 'Short sheet' });
   });
   // Measured once it has slid in.
   await expect.poll(() => page.locator('.sheet').evaluate((el) => el.getAnimations().length)).toBe(0);
@@ -144,3 +144,86 @@ test('picking a picture from files compresses it into tmp; cancelling shows "tip
   expect(await page.evaluate(() => (window as any).picked)).toBeNull();
   await expect(page.locator('.toast-box')).toHaveText('tip_no_file');
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`a picked background that is not a picture is left out with a tip; a picture is kept under the extension of what it is (${lang})`, async ({ page }) => {
+    await openWithHooks(page);
+    await page.waitForFunction(() => !!(window as any).lirba.player.value);
+    const png = await page.evaluate(async (lang) => {
+      const l = (window as any).lirba;
+      l.S.i.endIdTip('tab_play');
+      // In Arabic the subtitles are translated on the device: its warning would cover the sheet.
+      l.prefs.put('mt_heat', true);
+      await l.S.i.switchAppLang(lang);
+      const [rec] = await l.post('audio-list', { pars: { page: 1, ps: 10 } });
+      await l.PlayD.i.addPlaylist(rec);
+      const c = new OffscreenCanvas(60, 40);
+      c.getContext('2d')!.fillRect(0, 0, 60, 40);
+      return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+    }, lang);
+    const before: string[] = await page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.imgs);
+    await page.evaluate(() => void (window as any).lirba.showCoverSet());
+    await page.locator('.bgimg-add').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: await page.evaluate(() => (window as any).lirba.tl('from_file')) }).tap();
+    await (await chooser).setFiles([
+      { name: 'page.html', mimeType: 'text/html', buffer: Buffer.from('<!doctype html><title>x</title><p>not a picture</p>') },
+      // A PNG under a JPEG's name, and bytes that only start like a PNG.
+      { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(png) },
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from([...png.slice(0, 16), 1, 2, 3]) },
+    ]);
+    await expect(page.locator('.toast-box')).toHaveText(await page.evaluate(() => (window as any).lirba.tl('wrong_format')));
+    await expect.poll(() => page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.imgs.length)).toBe(before.length + 1);
+    const added: string = await page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.imgs.at(-1));
+    expect(added).toMatch(/\/cover\/[A-Za-z]{9}\.png$/);
+    await expect(page.locator('.bgimg-tile')).toHaveCount(before.length + 1);
+    // Once the option sheet and the loading mask have gone.
+    await expect(page.locator('.loading-mask')).toHaveCount(0);
+    await expect(page.locator('.route-sheet')).toHaveCount(1);
+    // And the start-up glimpse of the catalogue has swung back.
+    await expect.poll(() => page.evaluate(() => (window as any).lirba.Home.pagecon.offset)).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, `cover-set-picked-${lang}`);
+  });
+}
+
+for (const [lang, width] of [
+  ['en', 393],
+  ['ar', 360],
+  ['en', 360],
+  ['ar', 393],
+] as const) {
+  test(`a toast never lies over a dialog's text, whichever opened first (${lang}, ${width} px)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 852 });
+    await openWithHooks(page);
+    await page.evaluate((lang) => (window as any).lirba.S.i.switchAppLang(lang), lang);
+    const dialog = page.locator('.route:not(.exiting) .idialog');
+    const toast = page.locator('.toast:not(.leaving) .toast-box, .toast:not(.leaving) .ok-tip').first();
+    const apart = async () => {
+      const d = (await dialog.boundingBox())!;
+      const t = (await toast.boundingBox())!;
+      return t.y >= d.y + d.height || t.y + t.height <= d.y;
+    };
+    // The dictionary's notice, then its success tip.
+    await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_dict_heat', { btnText: 'understood' }));
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => (window as any).lirba.showTip('dict_load_success'));
+    await expect(toast).toBeVisible();
+    await expect.poll(apart).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, `toast-below-dialog-${lang}-${width}`);
+    // Closed and faded out: the next toast is in the centre again.
+    await dialog.getByRole('button').tap();
+    await expect(page.locator('.idialog')).toHaveCount(0);
+    await page.evaluate(() => (window as any).lirba.showToast('centre'));
+    await expect.poll(async () => {
+      const t = (await page.locator('.toast:not(.leaving) .toast-box').boundingBox())!;
+      return Math.abs(t.y + t.height / 2 - 426) < 4;
+    }).toBe(true);
+    // A toast first, then a dialog over it: the toast moves aside.
+    await page.evaluate(() => (window as any).lirba.showToast('a toast long enough to wrap onto a second line of this narrow screen'));
+    await page.evaluate(() => void (window as any).lirba.showConfirmDialog('tip_mt_heat', { btnText: 'understood' }));
+    await expect(dialog).toBeVisible();
+    await expect.poll(apart).toBe(true);
+  });
+}

@@ -105,9 +105,10 @@ test('the settings box keeps durations and sets across a reload', async ({ page 
   await load(page);
   const r = await page.evaluate(async () => {
     const box = await P.webBoxStore.open('e2e_prefs', P.PREFS_ADAPTERS);
-    const pos = box.get<unknown>('playpos');
-    const dict = box.get<{ local: Set<string> }>('USER_DICT');
-    return { us: pos instanceof P.Duration ? pos.us : pos, isSet: dict?.local instanceof Set, local: [...(dict?.local ?? [])] };
+    const pos = box.get('playpos');
+    const dict = box.get('USER_DICT');
+    const local = dict !== null && typeof dict === 'object' && 'local' in dict ? dict.local : null;
+    return { us: pos instanceof P.Duration ? pos.us : pos, isSet: local instanceof Set, local: local instanceof Set ? [...local] : [] };
   });
   expect(r).toEqual({ us: 90_000_000, isSet: true, local: ['en2zh'] });
 });

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { installFakeTranslator } from './fixtures/translator';
 import { openWithHooks } from './touch';
 import type { DemoCatalogue } from '../server/demo_types';
+import { iIntl } from '../src/core/intl/all';
 
 const demo = JSON.parse(readFileSync(new URL('../server/demo/catalogue.json', import.meta.url), 'utf8')) as DemoCatalogue;
 const work = demo.works[0];
@@ -108,7 +109,7 @@ for (const [lang, dir] of [
 
     // The warning is on screen while the first lines come in behind it.
     const warning = await page.evaluate(() => (window as any).lirba.tl('tip_mt_heat'));
-    const dialog = page.getByRole('dialog').filter({ hasText: warning });
+    const dialog = page.getByRole('alertdialog').filter({ hasText: warning });
     await expect(dialog).toBeVisible();
     await page.waitForFunction(() => (window as any).lirba.PlayD.i.sub.lang.fr[0].startsWith('[fr] '));
     await shot(page, `subtitles-heat-warning-${dir}`);
@@ -142,4 +143,49 @@ test('a translation that cannot get its model takes the language off again', asy
   await page.waitForFunction(() => !('de' in (window as any).lirba.PlayD.i.sub.lang));
   expect(Object.keys((await shownSub(page)).lang)).toEqual(['en']);
   expect(await page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.subLangs)).toEqual(['en']);
+});
+
+/** The first demo work's page opened as its card opens it, in Arabic, with `Play` tapped (which brings the play disc's first-use guide). */
+async function playFromDetail(page: Page) {
+  await openWithHooks(page);
+  await page.waitForFunction(() => !!(window as any).lirba.player.value);
+  await page.evaluate(async () => {
+    const { lirba } = window as any;
+    lirba.S.i.endIdTip('tab_play');
+    await lirba.S.i.switchAppLang('ar');
+    const [rec] = await lirba.post('audio-list', { pars: { page: 1, ps: 10 } });
+    void lirba.routeTo('DetailAudio', { id: rec.id, mid: rec.mid });
+  });
+  await page.locator('.route-page[data-route="DetailAudio"] .btns-box-play').tap();
+}
+
+test.describe('in Arabic, where the subtitles need a translation', () => {
+  test('without a model for the language: the message at once, no warning, the language off', async ({ page }) => {
+    await installFakeTranslator(page, { states: { 'en>ar': 'unavailable' } });
+    await playFromDetail(page);
+    const ar = iIntl.ar!;
+    await expect(page.locator('.toast')).toHaveText(ar.no_this_lang_sub_yet as string);
+    await expect.poll(() => page.evaluate(() => (window as any).lirba.PlayD.i.nowItem.subLangs)).toEqual(['en']);
+    await expect(page.getByText(ar.waiting_for_translation as string)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog').filter({ hasText: ar.tip_mt_heat as string })).toHaveCount(0);
+    await shot(page, 'subtitles-no-model-ar');
+  });
+
+  test('the heat warning waits behind the play disc guide: one overlay asks for a tap at a time', async ({ page }) => {
+    await installFakeTranslator(page, { states: { 'en>ar': 'downloadable' }, delayMs: 300 });
+    await playFromDetail(page);
+    const warning = page.getByRole('alertdialog').filter({ hasText: iIntl.ar!.tip_mt_heat as string });
+    const marks = page.locator('.coach-marks');
+    await expect(marks).toBeVisible();
+    // The translation runs meanwhile; the warning stays away while the guide is up.
+    await page.waitForFunction(() => (window as any).lirba.PlayD.i.sub.lang?.ar?.[0]?.startsWith('[ar] '), null, { timeout: 15_000 });
+    await expect(warning).toHaveCount(0);
+    await shot(page, 'subtitles-guide-first-ar');
+    await expect(async () => {
+      if (await marks.count()) await marks.first().dispatchEvent('click', undefined, { timeout: 1000 });
+      await expect(marks).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(warning).toBeVisible();
+    await shot(page, 'subtitles-warning-after-guide-ar');
+  });
 });

@@ -77,6 +77,23 @@ test('in Arabic the entry reads right to left, with the translated word as its e
   await page.screenshot({ path: 'test-results/shots/word-lookup-ar.png' });
 });
 
+test('in Arabic, with a translation model that never finishes loading, the entry shows at once and stops waiting for its explanation', async ({ page }) => {
+  await installFakeTranslator(page, { states: { 'en>ar': 'downloadable' }, download: 'hang' });
+  await openWithHooks(page);
+  await page.evaluate(() => lirba.S.i.switchAppLang('ar'));
+  await installDemoDictionary(page);
+  const asked = Date.now();
+  const sheet = await lookUp(page, 'water');
+  await expect(sheet.locator('.word-info-def')).toHaveText('n. the clear liquid in rivers and seas\nv. to pour water on');
+  // The Chinese meaning stands where the explanation comes, with the mark of the wait beside it.
+  await expect(sheet.locator('.word-info-exp')).toHaveText('n. 水；水域\nv. 浇水');
+  await expect(sheet.locator('.word-info-exp-mark')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/word-lookup-waiting-ar.png' });
+  await expect(sheet.locator('.word-info-exp-mark')).toHaveCount(0, { timeout: 15_000 });
+  expect(Date.now() - asked).toBeLessThan(14_000);
+  await expect(sheet.locator('.word-info-exp')).toHaveText('n. 水；水域\nv. 浇水');
+});
+
 test('without a dictionary the lookup gives way to the dictionary sheet', async ({ page }) => {
   await openWithHooks(page);
   await page.evaluate(() => lirba.queryWord('hello'));

@@ -55,7 +55,7 @@ for (const lang of ['en', 'ar'] as const) {
     const book = route(page, 'WordBook');
     await expect(book.locator('.word-item-word')).toHaveText(['crow', 'cheese'], { timeout: 10_000 });
     await expect(book.locator('.appbari')).toContainText(text('word_book'));
-    await expect(book.locator('.like-btn[aria-label="liked"]')).toHaveCount(2);
+    await expect(book.locator('.like-btn[aria-pressed="true"]')).toHaveCount(2);
     await page.waitForTimeout(400);
     await shot(page, `book-synced-${lang}`);
     await page.goBack();
@@ -85,7 +85,7 @@ for (const lang of ['en', 'ar'] as const) {
     const lookup = page.locator('.sheet .word-query');
     await expect(lookup).toContainText('forest');
     await lookup.locator('.like-btn').click();
-    await expect(lookup.locator('.like-btn[aria-label="liked"]')).toHaveCount(1);
+    await expect(lookup.locator('.like-btn[aria-pressed="true"]')).toHaveCount(1);
     await expect(page.locator('.toast:not(.leaving)')).toHaveText(text('go_collect'));
     await shot(page, `lookup-liked-${lang}`);
     await expect.poll(() => page.evaluate(() => lirba.post('a/liked-words'))).toEqual(expect.arrayContaining([expect.objectContaining({ toid: dict.get('forest')!.id })]));

@@ -60,6 +60,7 @@ async function call(path: string, pars: unknown = {}, o: CallOpts = {}) {
   const body = o.body ?? JSON.stringify(pars);
   if (!(body instanceof FormData)) headers['content-type'] = o.type ?? 'application/json';
   const r = await fetch(`${base}/lirba/${path}`, { method: 'POST', headers, body });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test asserts the reply fields of its own endpoint
   return { status: r.status, json: (await r.json()) as { code: unknown; data: any } };
 }
 

@@ -40,18 +40,20 @@ describe('the app client and the development server', () => {
   it('signs every request so the server accepts it, and reads the meta text', async () => {
     S.i.signOut();
     const info = await client.post('app-info');
-    expect(info.user).toBeUndefined();
-    expect(JSON.parse(deAesText(info.meta))).toMatchObject({ id: '1' });
+    expect(info).not.toHaveProperty('user');
+    expect(info).toMatchObject({ meta: expect.any(String) });
+    const { meta } = info as { meta: string };
+    expect(JSON.parse(deAesText(meta))).toMatchObject({ id: '1' });
   });
 
   it('carries the token to the server and gets 401 without it on "a/" paths', async () => {
     const u = createUser(app.store, { name: 'Bo' });
     S.i.signIn({ token: issueToken(app.store, u.id) });
-    expect((await client.post('app-info')).user).toMatchObject({ id: u.id, name: 'Bo' });
+    expect(await client.post('app-info')).toMatchObject({ user: { id: u.id, name: 'Bo' } });
     S.i.signOut();
-    const e = await client.post('a/anything').catch((x) => x);
+    const e: unknown = await client.post('a/anything').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(client.ApiError);
-    expect(e.response.status).toBe(401);
+    expect(e).toMatchObject({ response: { status: 401 } });
   });
 
   it('downloads the dictionary archive that get-dict names, with progress to 100', async () => {
@@ -74,6 +76,6 @@ describe('the app client and the development server', () => {
     const { email, avatar, name, idToken } = accounts[1];
     setLogin(await client.fetch('login-with-google', { email, avatar, name, idToken }));
     expect(S.i.loggedIn).toBe(true);
-    expect((await client.post('app-info')).user).toMatchObject({ email: 'listener@lirba.dev', name: 'Dev Listener' });
+    expect(await client.post('app-info')).toMatchObject({ user: { email: 'listener@lirba.dev', name: 'Dev Listener' } });
   });
 });

@@ -14,6 +14,7 @@ import { createUser, issueToken } from './store';
 export interface Reply {
   status: number;
   code: unknown;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the reply fields of its own endpoint and asserts them itself
   data: any;
 }
 

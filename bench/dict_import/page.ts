@@ -55,5 +55,22 @@ async function run(path: string) {
   return { rows, ms, longTask, frameGap, requestMax, requests, progress, found: found.length, indexed: JSON.stringify(plan).includes('en2zh_text') };
 }
 
-Object.assign(window, { prepare, run });
+/**
+ * The import of an archive it must refuse, inflated by the platform or (`native`
+ * false) in JavaScript: how long until it refuses, with what words, and whether
+ * the installed dictionary stayed.
+ */
+async function refuse(path: string, native: boolean) {
+  const [{ n: before }] = await db.rawQuery('select count(*) as n from en2zh');
+  const t0 = performance.now();
+  const error = await db.job('importDict', { table: 'en2zh', path, limits: { native } }).then(
+    () => null,
+    (e: unknown) => (e instanceof Error ? e.message : String(e)),
+  );
+  const ms = performance.now() - t0;
+  const [{ n: after }] = await db.rawQuery('select count(*) as n from en2zh');
+  return { ms, error, kept: before === after };
+}
+
+Object.assign(window, { prepare, run, refuse, writeArchive });
 document.title = 'ready';

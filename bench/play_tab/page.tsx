@@ -7,6 +7,7 @@ import { Player, player, thePlayer } from '@/core/player';
 import { setPrefsBox } from '@/core/settings';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { TabPlay } from '@/pages/tab_play';
+import type { Cue } from '@/core/cue_time';
 import '@/core/app_theme.css';
 
 const WORDS =
@@ -22,7 +23,7 @@ function makeRecord(n: number): SubtitleRecord {
   const en: string[] = [];
   const zh: string[] = [];
   const es: string[] = [];
-  const tls: string[][] = [];
+  const tls: Cue[] = [];
   const t = (s: number) => {
     const p = (x: number) => String(x).padStart(2, '0');
     return `${p(Math.trunc(s / 3600))}:${p(Math.trunc(s / 60) % 60)}:${p(s % 60)},000`;

@@ -11,7 +11,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { strFromU8, unzipSync } from 'fflate';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { FIELD_SEP } from '../../scripts/demo/lexicon';
-import { dictCols, likedWordsSql, WORDS_SQL } from '../../src/core/db';
+import { dictCols, dictRow, likedWordsSql, WORDS_SQL } from '../../src/core/db';
+import { listOf } from '../../src/core/decode';
 import { dictIndexSql } from '../../src/core/db/worker/dict_import';
 import { createTableSql } from '../../src/core/db/worker/sql';
 import { textWords, wordListChips } from '../../src/utils/vocabulary';
@@ -82,10 +83,11 @@ function inNode() {
     return { first: times[0], times: times.slice(1), last };
   };
   const vocab = time(() => {
-    const found = JSON.parse((words.get(JSON.stringify(textWords(text))) as { rows: string }).rows) as Record<string, string>[];
+    // Decoded as the app decodes them.
+    const found = listOf(JSON.parse((words.get(JSON.stringify(textWords(text))) as { rows: string }).rows), dictRow, 'the reference') ?? [];
     return { words: found.length, chips: wordListChips(found).map((c) => c.text) };
   });
-  const book = time(() => (page.all(10, 0) as Record<string, unknown>[]).map((r) => ({ ...r, dict: 'en2zh' }) as Record<string, unknown>));
+  const book = time(() => (listOf(page.all(10, 0), dictRow, 'the reference') ?? []).map((r) => ({ ...r, dict: 'en2zh' })));
   db.close();
   return { rows: id, vocab, book };
 }

@@ -1,26 +1,32 @@
 // The worker the build writes: its list of files, and what it does with them.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serviceWorker } from './service_worker';
+import { buildInfo, serviceWorker } from './service_worker';
 
-const SOURCE = fileURLToPath(new URL('../../src/service_worker/sw.js', import.meta.url));
+const SOURCE = fileURLToPath(new URL('../../src/service_worker/sw.ts', import.meta.url));
 
 type Bundle = Record<string, { type: 'chunk'; code: string } | { type: 'asset'; source: string | Uint8Array }>;
 
-/** Runs the plugin over a made-up build and returns the worker's source. */
-function buildWorker(bundle: Bundle, publicFiles: Record<string, string> = {}): string {
-  const dir = mkdtempSync(join(tmpdir(), 'sw-'));
-  const pub = join(dir, 'public');
-  for (const [name, text] of Object.entries(publicFiles)) {
+/** A folder holding these public files. */
+function publicDir(files: Record<string, string> = {}): string {
+  const pub = join(mkdtempSync(join(tmpdir(), 'sw-')), 'public');
+  for (const [name, text] of Object.entries(files)) {
     mkdirSync(join(pub, name, '..'), { recursive: true });
     writeFileSync(join(pub, name), text);
   }
+  return pub;
+}
+
+/** Runs the plugin over a made-up build and returns the worker's source. */
+async function buildWorker(bundle: Bundle): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'sw-'));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test calls the plugin's hooks with the few fields they read, not Vite's whole contexts
   const plugin = serviceWorker(SOURCE) as any;
-  plugin.configResolved({ base: '/', publicDir: pub, build: { outDir: dir }, env: {} });
-  plugin.writeBundle({ dir }, bundle);
+  plugin.configResolved({ base: '/', publicDir: publicDir(), build: { outDir: dir }, env: {} });
+  await plugin.writeBundle({ dir }, bundle);
   return readFileSync(join(dir, 'sw.js'), 'utf8');
 }
 
@@ -32,31 +38,33 @@ const app: Bundle = {
   'assets/sqlite3-c3.wasm': { type: 'asset', source: new Uint8Array([0, 97, 115, 109]) },
 };
 
-const buildOf = (code: string) => JSON.parse(/const BUILD = (\{.*?\});/.exec(code)![1]) as { version: string; files: string[] };
+const infoOf = (bundle: Bundle) => buildInfo(bundle, publicDir(), '/', '/lirba/');
 
 describe('the list of the build', () => {
   it('holds every file of the build and of public/, without source maps or the worker itself', () => {
-    const b = buildOf(buildWorker(app, { 'manifest.webmanifest': '{}', 'icons/icon.svg': '<svg/>' }));
+    const b = buildInfo({ ...app, 'sw.js': { type: 'asset', source: '' } }, publicDir({ 'manifest.webmanifest': '{}', 'icons/icon.svg': '<svg/>' }), '/', '/lirba/');
     expect(b.files).toEqual(['/assets/index-a1.js', '/assets/ja-b2.js', '/assets/sqlite3-c3.wasm', '/icons/icon.svg', '/index.html', '/manifest.webmanifest']);
   });
 
   it('has a new version when a file changes, the same one for the same build', () => {
-    const v = buildOf(buildWorker(app)).version;
-    expect(buildOf(buildWorker(app)).version).toBe(v);
-    expect(buildOf(buildWorker({ ...app, 'index.html': { type: 'asset', source: '<html lang>' } })).version).not.toBe(v);
+    const v = infoOf(app).version;
+    expect(infoOf(app).version).toBe(v);
+    expect(infoOf({ ...app, 'index.html': { type: 'asset', source: '<html lang>' } }).version).not.toBe(v);
   });
 
-  it('writes nothing for a bundle without the page (a worker of the app)', () => {
+  it('writes nothing for a bundle without the page (a worker of the app)', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sw-'));
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test calls the plugin's hooks with the few fields they read, not Vite's whole contexts
     const plugin = serviceWorker(SOURCE) as any;
     plugin.configResolved({ base: '/', publicDir: join(dir, 'none'), build: { outDir: dir }, env: {} });
-    plugin.writeBundle({ dir }, { 'worker-x.js': { type: 'chunk', code: '' } });
+    await plugin.writeBundle({ dir }, { 'worker-x.js': { type: 'chunk', code: '' } });
     expect(() => readFileSync(join(dir, 'sw.js'))).toThrow();
   });
 });
 
 // A small stand-in for the worker's global scope: event listeners, caches and the network.
 function runWorker(code: string, network: (url: string) => Response) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in hands each listener an event of its own kind (install, fetch)
   const listeners: Record<string, (e: any) => void> = {};
   const stores = new Map<string, Map<string, Response>>();
   const fetched: string[] = [];
@@ -84,6 +92,7 @@ function runWorker(code: string, network: (url: string) => Response) {
   };
   const self = {
     location: { href: 'https://app.test/sw.js', origin: 'https://app.test' },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as the listeners above
     addEventListener: (t: string, f: (e: any) => void) => (listeners[t] = f),
     skipWaiting: async () => {},
     clients: { claim: async () => {} },
@@ -107,14 +116,19 @@ function runWorker(code: string, network: (url: string) => Response) {
     await done;
     return answer as Promise<Response> | null;
   };
-  const get = (url: string, o: { mode?: string; destination?: string; method?: string } = {}) =>
-    waitFor('fetch', { request: { url, method: o.method ?? 'GET', mode: o.mode ?? 'cors', destination: o.destination ?? '', referrerPolicy: '' } });
+  const get = (url: string, o: { mode?: string; destination?: string; method?: string; headers?: Record<string, string> } = {}) =>
+    waitFor('fetch', {
+      request: { url, method: o.method ?? 'GET', mode: o.mode ?? 'cors', destination: o.destination ?? '', referrerPolicy: '', headers: new Headers(o.headers) },
+    });
   return { stores, fetched, install: () => waitFor('install'), activate: () => waitFor('activate'), get };
 }
 
 describe('the worker', () => {
-  const code = buildWorker(app);
-  const version = buildOf(code).version;
+  let code = '';
+  beforeAll(async () => {
+    code = await buildWorker(app);
+  });
+  const version = infoOf(app).version;
   const network = (url: string) => new Response(`net ${new URL(url).pathname}`);
 
   it('stores the build at install and serves it from the device first, the start page for a navigation too', async () => {
@@ -145,5 +159,19 @@ describe('the worker', () => {
     await w.install();
     await w.activate();
     expect([...w.stores.keys()].sort()).toEqual([`app-${version}`, 'images-v1']);
+  });
+
+  it('answers the audio address with the sound from one fetch, and only that address', async () => {
+    const sound = 'https://cdn.test/audio/a.mp3';
+    const w = runWorker(code, (url) => (url === sound ? new Response('ID3 sound', { headers: { 'content-length': '9' } }) : network(url)));
+    const address = (file: string) => `https://app.test/_audio?${new URLSearchParams({ src: sound, file })}`;
+    const probe = (await w.get(address('/docs/audio/a.mp3'), { destination: 'audio', headers: { range: 'bytes=0-2' } }))!;
+    expect(probe.status).toBe(206);
+    expect(probe.headers.get('content-range')).toBe('bytes 0-2/9');
+    expect(await probe.text()).toBe('ID3');
+    expect(w.fetched).toEqual([sound]);
+    // Not a navigation, nor a path that climbs out of the files' root.
+    expect(await w.get(address('/docs/audio/a.mp3'), { mode: 'navigate' })).toBeNull();
+    expect(await w.get(address('/docs/../a.mp3'), { destination: 'audio' })).toBeNull();
   });
 });

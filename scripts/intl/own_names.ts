@@ -6,7 +6,7 @@
 //   npm run intl:own-names
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { LANG_NAMES } from '../../src/core/gvs';
+import { LANG_NAMES } from '../../src/core/languages';
 import { iIntl } from '../../src/core/intl/all';
 
 export const OUT = fileURLToPath(new URL('../../src/pages/user_setting/own_names.ts', import.meta.url));

@@ -14,9 +14,6 @@ import type { Routes } from '@/core/routes';
 import { lazyView } from '@/widgets/lazy_view';
 import { PageBox } from '@/widgets/page_box';
 
-/** The argument a page component takes; anything, for a page that takes none. */
-type ArgsOf<C> = C extends ComponentType<{ args: infer A }> ? A : unknown;
-
 interface LazyPage<A> {
   (args: A): ComponentChildren;
   /** Fetches the page's code ahead of its first opening. */
@@ -24,11 +21,9 @@ interface LazyPage<A> {
 }
 
 /** A page of the module `load` gives, under its export `name`, loaded when its route first opens. */
-export function page<M, K extends keyof M & string, A = ArgsOf<M[K]>>(load: () => Promise<M>, name: K): LazyPage<A> {
-  const Page = lazyView(load as () => Promise<Record<K, ComponentType<{ args: A }>>>, name, <PageBox appbar />);
-  const build = ((args: A) => <Page args={args} />) as LazyPage<A>;
-  build.preload = Page.preload;
-  return build;
+export function page<K extends string, A>(load: () => Promise<Record<K, ComponentType<{ args: A }>>>, name: K): LazyPage<A> {
+  const Page = lazyView(load, name, <PageBox appbar />);
+  return Object.assign((args: A) => <Page args={args} />, { preload: Page.preload });
 }
 
 export const routes = {

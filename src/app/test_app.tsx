@@ -4,7 +4,6 @@ import { NavOb } from '@/core/nav_ob';
 import { resetAppState } from '@/core/reset';
 import { preloadTabPlay } from '@/pages/tab_play';
 import { closeCoachMarks } from '@/widgets/coach_marks';
-import { _resetToasts } from '@/widgets/toast_wrapper';
 import { MyApp } from './index';
 import { wireFeatures } from './wiring';
 
@@ -14,7 +13,6 @@ await preloadTabPlay();
 
 export function mountApp({ history = false }: { history?: boolean } = {}) {
   cleanup();
-  _resetToasts();
   closeCoachMarks();
   resetAppState();
   wireFeatures();

@@ -24,4 +24,6 @@ export function wireFeatures(): void {
   // Rarely shown: the dialog's code is fetched when an update is offered, not at start.
   provide('showAppUpdateDialog', (version) => import('@/widgets/dialog/app_update_dialog').then((m) => m.showAppUpdateDialog(version)));
   provide('showDictLoadSheet', () => import('@/widgets/dict_load_box').then((m) => m.showDictLoadSheet()));
+  // The lookup (its sheet, the language identifier, the translator) is fetched at the first word tapped.
+  provide('queryWord', (text) => import('@/widgets/word_query').then((m) => m.queryWord(text)));
 }

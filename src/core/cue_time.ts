@@ -4,7 +4,7 @@
 import { Duration } from './duration';
 
 /** A cue of a timeline: its start and end time in SRT form ("00:00:55,730"). */
-export type Cue = readonly unknown[];
+export type Cue = readonly [start: string, end: string];
 
 // Hours take every digit before the first colon, so cue times of ten hours and more read right.
 const SRT_TIME = /(\d+):(\d{2}):(\d{2}),(\d{2,})/;
@@ -41,9 +41,7 @@ function endsOf(cues: readonly Cue[]): Ends {
     const us = new Float64Array(cues.length);
     let rising = true;
     for (let i = 0; i < cues.length; i++) {
-      const cue = cues[i];
-      const end = Array.isArray(cue) && cue.length ? cue[cue.length - 1] : '';
-      us[i] = srtTime2duration(String(end ?? '')).us;
+      us[i] = srtTime2duration(cues[i][1]).us;
       if (i > 0 && us[i] < us[i - 1]) rising = false;
     }
     ends = { us, rising };

@@ -1,17 +1,19 @@
 // Server calls that several features share.
-import { post } from '@/utils/fetch';
-import { lazy } from '@/utils/lazy';
-import { dbt } from '@/utils';
-import { APP_VERSION, type MetaRecord } from '@/core/gvs';
+import { post } from '@/core/api/client';
+import { lazy } from '@/core/lazy';
+import { dbt } from '@/platform/debug';
+import { APP_VERSION } from '@/core/gvs';
+import type { MetaRecord } from '@/core/records';
 import { features } from '@/core/registry';
-import { prefs } from '@/core/settings';
+import { isRecord, replyOf } from '@/core/decode';
+import { metaRecord, prefs } from '@/core/settings';
 import { S, globals, setLogin } from '@/core/store';
 import { buildNumber } from '@/platform/device';
 
-export type { MetaRecord } from '@/core/gvs';
+export type { MetaRecord } from '@/core/records';
 
 // Fetched with the first meta text (the requests have usually fetched it by then).
-const deAesText = lazy(() => import('@/utils/encrypt'), 'deAesText');
+const deAesText = lazy(() => import('@/core/api/day_cipher'), 'deAesText');
 
 /** The "get-dict" reply: where a dictionary's archive is. */
 export interface DictInfo {
@@ -23,12 +25,18 @@ export interface DictInfo {
   name: string;
 }
 
-/** Where the offline dictionary archive is. */
-export function fetchDict(dict = 'en2zh'): Promise<DictInfo> {
-  return post('get-dict', { pars: { dict } });
+/** A "get-dict" reply: an address, a length and a name must be there. */
+export function dictInfo(v: unknown): DictInfo | null {
+  if (!isRecord(v)) return null;
+  const { url, size, name } = v;
+  if (typeof url !== 'string' || typeof name !== 'string' || (typeof size !== 'number' && typeof size !== 'string')) return null;
+  return { url, size, name };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Where the offline dictionary archive is. */
+export async function fetchDict(dict = 'en2zh'): Promise<DictInfo> {
+  return replyOf('get-dict', await post('get-dict', { pars: { dict } }), dictInfo);
+}
 
 /** The value of a decimal text (a plain number is taken too); anything else fails. */
 function decimal(v: unknown, what: string): number {
@@ -102,9 +110,9 @@ export async function checkUpdate(): Promise<void> {
   else features.showTip('already_latest_version');
 }
 
-/** Fetches "get-meta" and keeps it whole under "meta". Failures reach the caller. */
+/** Fetches "get-meta" and keeps it whole under "meta". Failures, and a reply of another shape, reach the caller. */
 export async function fetchMeta(): Promise<MetaRecord> {
-  const data = await post('get-meta');
-  prefs.put('meta', data as MetaRecord);
-  return data as MetaRecord;
+  const meta = replyOf('get-meta', await post('get-meta'), metaRecord);
+  prefs.put('meta', meta);
+  return meta;
 }

@@ -1,9 +1,11 @@
 // The first-use guide's table: for each group, its targets in the order they are
 // shown. Positions depend on the screen, so the table is worked out at its
 // first read (start-up has measured the screen by then).
-import { screen, type GuideGroup } from './gvs';
+import { screen } from './gvs';
+import type { GuideGroup } from './guide_groups';
+import { onReset } from './reset';
 
-export type { GuideGroup } from './gvs';
+export type { GuideGroup } from './guide_groups';
 export type GuideGesture = 'tap' | 'double_tap' | 'longpress';
 
 /** Top-left corner from the top-left of the screen, and size, in CSS pixels. */
@@ -68,3 +70,5 @@ export const GUIDE_TIP: GuideTable = {
 export function _resetGuideTip(): void {
   table = null;
 }
+
+onReset(_resetGuideTip);

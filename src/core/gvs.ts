@@ -1,88 +1,28 @@
-// Constants the app shares, and its process-wide values.
+// The app's process-wide values.
 //
 // Every value that changes after start-up lives here as a signal, its one
 // home; what follows from one is `computed`. A view that reads `.value` while
 // it renders is rebuilt when the value changes. Each value has one writer:
 // the store `S` (the user, the language, review mode, the guide), start-up
-// (screen, region, build number), `initDb` (db) and
-// the dictionary import (USER_DICT). Tests start from the initial values with `resetAppState()`.
+// (screen, region, build number), `initDb` (db), the dictionary import
+// (USER_DICT) and the subtitle translation (transingLangs). The tables and
+// record types the app shares live in modules of their own (languages,
+// records, catalogue_filters, guide_groups); the player is `player` in
+// core/player. Tests start from the initial values with `resetAppState()`.
 import { computed, signal } from '@preact/signals';
 import type { Database } from './db/client';
 import { fs } from '@/platform/fs';
-
-/** Selectable application languages, each with the message key of its name, in display order. */
-export const LANG_NAMES = [
-  ['en', 'english'], ['zh_Hans', 'simplified_chinese'], ['zh_Hant', 'traditional_chinese'],
-  ['ja', 'japanese'], ['ko', 'korean'], ['ar', 'arabic'], ['bg', 'bulgarian'], ['bn', 'bengali'],
-  ['ca', 'catalan'], ['cs', 'czech'], ['da', 'danish'], ['de', 'german'], ['el', 'greek'],
-  ['es', 'spanish'], ['fa', 'persian'], ['fi', 'finnish'], ['fr', 'french'], ['gu', 'gujarati'],
-  ['he', 'hebrew'], ['hi', 'hindi'], ['hr', 'croatian'], ['hu', 'hungarian'], ['id', 'indonesian'],
-  ['it', 'italian'], ['kn', 'kannada'], ['mr', 'marathi'], ['ms', 'malay'], ['nl', 'dutch'],
-  ['pl', 'polish'], ['pt', 'portuguese'], ['ro', 'romanian'], ['ru', 'russian'], ['sk', 'slovak'],
-  ['sv', 'swedish'], ['sw', 'swahili'], ['ta', 'tamil'], ['te', 'telugu'], ['th', 'thai'],
-  ['tr', 'turkish'], ['uk', 'ukrainian'], ['ur', 'urdu'], ['vi', 'vietnamese'],
-] as const;
-
-export type LangCode = (typeof LANG_NAMES)[number][0];
-
-/** The 42 selectable language codes. */
-export const LANGS: readonly LangCode[] = LANG_NAMES.map(([code]) => code);
-
-/** Application languages written right to left. */
-export const RTL_LANGS: readonly string[] = ['ar', 'he', 'fa', 'ur'];
-
-/** Dictionaries a word can be liked in. */
-export const DICTS = ['en2zh'] as const;
-
-export const audioCates = ['ft', 'speech', 'other'] as const;
-
-/** Audio language code to the message key of its name. */
-export const audioLangs: Readonly<Record<string, string>> = { en: 'english', zh: 'mandarin', ja: 'japanese', ko: 'korean' };
-
-/** Languages whose words are separated by blanks. */
-export const spaceLangs: readonly string[] = ['en'];
+import type { GuideGroup } from './guide_groups';
+import { RTL_LANGS } from './languages';
+import { emptyUserDict, type UserDict, type UserRecord } from './records';
+import { onReset } from './reset';
 
 /** How far a subtitle translation has got: the index of the last translated line, and the number of lines. */
-export type TransingProgress = { index: number; total: number };
+/** `download`: while the translation model is being fetched, the fraction fetched (0 to 1). */
+export type TransingProgress = { readonly index: number; readonly total: number; readonly download?: number };
 
-/** Subtitle translations under way: audio id → target language code → progress. */
-export const transingLangs: Record<string, Record<string, TransingProgress>> = {};
-
-/** The groups of the first-use guide. */
-export const GUIDE_GROUPS = ['play_cd', 'tab_play'] as const;
-export type GuideGroup = (typeof GUIDE_GROUPS)[number];
-
-export type UserRecord = {
-  uuid?: string | null;
-  /** Present once signed in; 1 is the administrator. */
-  id?: number | string | null;
-  name?: string;
-  avatar?: string;
-  email?: string;
-  /** Sent unchanged as the "Authorization" header. */
-  token?: string | null;
-  [key: string]: unknown;
-};
-
-/** The server's metadata, kept whole under the settings key "meta". */
-export interface MetaRecord {
-  /** Version number of the metadata, as decimal text. */
-  id?: string;
-  /** The operator's e-mail address. */
-  email?: string;
-  /** The operator's user id in a social application. */
-  xhsUserid?: string;
-  website?: string;
-  /** Download address of the newest build. */
-  apk_url?: string;
-  [key: string]: unknown;
-}
-
-/** Installed dictionaries and the one in use. */
-export type UserDict = { local: Set<string>; now: string | null };
-
-/** The dictionary choice of a fresh install: nothing installed. */
-export const emptyUserDict = (): UserDict => ({ local: new Set(), now: null });
+/** Subtitle translations under way: audio id → target language code → progress; each step is a new value. */
+export const transingLangs = signal<Readonly<Record<string, Readonly<Record<string, TransingProgress>>>>>({});
 
 export type ScreenInfo = {
   width: number;
@@ -123,6 +63,8 @@ export const $underReview = signal(false);
 export const $tipKey = signal('');
 /** The guide group whose overlay is due on screen now; the guide layer shows it. */
 export const $guideDue = signal<GuideGroup | null>(null);
+/** A first-use guide is under way: from its request until its overlay closes. */
+export const $guiding = signal(false);
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
@@ -144,5 +86,8 @@ export function resetValues(): void {
   $underReview.value = false;
   $tipKey.value = '';
   $guideDue.value = null;
-  for (const k of Object.keys(transingLangs)) delete transingLangs[k];
+  $guiding.value = false;
+  transingLangs.value = {};
 }
+
+onReset(resetValues);

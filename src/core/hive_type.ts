@@ -27,4 +27,4 @@ export const SetAdapter: TypeAdapter<Set<unknown>> = {
 };
 
 /** The adapters the settings box "prefs" is opened with, in their registration order. */
-export const PREFS_ADAPTERS: readonly TypeAdapter<any>[] = [DurationAdapter, SetAdapter];
+export const PREFS_ADAPTERS: readonly TypeAdapter<unknown>[] = [DurationAdapter, SetAdapter];

@@ -9,7 +9,8 @@ import type { MediaItem } from '@/platform/audio_engine';
 import { dbt } from '@/platform/debug';
 import { fs } from '@/platform/fs';
 import { mediaActions, mediaSession, type MediaAction, type MediaActionDetails, type MediaActionHandler, type MediaItemInfo } from '@/platform/media_session';
-import { map2Media, type AudioRecord } from '@/utils/media_util';
+import { map2Media } from '@/core/audio_source';
+import { fixAudio, type AudioRecord } from '@/core/audio_record';
 import type { PlaybackState, PlayerCommands } from './playback_state';
 
 /** The step of the rewind and fast-forward controls. */
@@ -88,7 +89,7 @@ export class IaudioHandler {
   /** "dispose" lets go of the engine; "update-item" puts a changed record of the current entry in its place. */
   async customAction(name: string, extras?: Record<string, unknown>): Promise<void> {
     if (name === 'dispose') await this.player.dispose();
-    else if (name === 'update-item' && extras) this.player.updateItem(extras as AudioRecord);
+    else if (name === 'update-item' && extras) this.player.updateItem(fixAudio(extras));
   }
 
   // ---- the browser's media session ----

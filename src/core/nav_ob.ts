@@ -1,6 +1,7 @@
 // The stack of the names of the open routes, so any code can ask whether the
 // top route is home ("/"), a page, or a sheet or dialog (no name).
 import type { NavigatorObserver, Route } from './navigator';
+import { onReset } from './reset';
 
 export class RouteStackItem {
   constructor(
@@ -9,7 +10,7 @@ export class RouteStackItem {
     readonly routeId: number | null = null,
   ) {}
 
-  static fromRoute(route: Route<any>): RouteStackItem {
+  static fromRoute(route: Route): RouteStackItem {
     return new RouteStackItem(route.settings.name ?? null, route.id);
   }
 }
@@ -24,15 +25,15 @@ export class NavOb implements NavigatorObserver {
     return s.length ? s[s.length - 1].name : undefined;
   }
 
-  didPush(route: Route<any>): void {
+  didPush(route: Route): void {
     NavOb.navStack.push(RouteStackItem.fromRoute(route));
   }
 
-  didPop(_route: Route<any>, previous: Route<any> | null): void {
+  didPop(_route: Route, previous: Route | null): void {
     if (previous) NavOb.navStack.pop();
   }
 
-  didRemove(route: Route<any>, previous: Route<any> | null): void {
+  didRemove(route: Route, previous: Route | null): void {
     // The removed route's own entry goes, not whichever entry happens to be last.
     if (!previous) return;
     const s = NavOb.navStack;
@@ -44,7 +45,7 @@ export class NavOb implements NavigatorObserver {
     }
   }
 
-  didReplace(newRoute: Route<any> | null, oldRoute: Route<any> | null): void {
+  didReplace(newRoute: Route | null, oldRoute: Route | null): void {
     const s = NavOb.navStack;
     const item = newRoute ? RouteStackItem.fromRoute(newRoute) : null;
     const i = oldRoute ? s.findIndex((e) => e.routeId === oldRoute.id) : -1;
@@ -58,3 +59,5 @@ export class NavOb implements NavigatorObserver {
     if (item) s.push(item);
   }
 }
+
+onReset(() => void (NavOb.navStack.length = 0));

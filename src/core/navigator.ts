@@ -5,6 +5,7 @@
 // top route.
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import type { RouteArgs, RouteName, RouteResult, Routes } from './routes';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog' | 'popup';
 
@@ -20,7 +21,15 @@ export interface RouteOptions<T> {
   kind?: RouteKind;
   /** A tap on the barrier closes the route (sheets, dialogs and menus). */
   barrierDismissible?: boolean;
-  build: (route: Route<T>) => ComponentChildren;
+  /** The route's content; it may close its own route with a value of the route's result type. */
+  build(route: Route<T>): ComponentChildren;
+}
+
+// Written as a method, so that a route of any result type can stand in the
+// navigator's stack as a Route<unknown>: the stack only ever completes the
+// top route with what `pop` was given.
+interface Settle<T> {
+  resolve(v: T | undefined): void;
 }
 
 let nextRouteId = 1;
@@ -30,21 +39,28 @@ export class Route<T = unknown> {
   readonly settings: RouteSettings;
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
-  readonly build: (route: Route<T>) => ComponentChildren;
   /** Completes with the value the route is popped with (undefined when dismissed). */
   readonly popped: Promise<T | undefined>;
   navigator: NavigatorState | null = null;
   /** Still sliding or fading in after its push. */
   entering = false;
-  private resolve!: (v: T | undefined) => void;
+  private readonly options: RouteOptions<T>;
+  private readonly settle: Settle<T>;
   private done = false;
 
   constructor(o: RouteOptions<T>) {
     this.settings = { name: o.name ?? null, arguments: o.arguments };
     this.kind = o.kind ?? 'page';
     this.barrierDismissible = o.barrierDismissible ?? true;
-    this.build = o.build;
-    this.popped = new Promise((r) => (this.resolve = r));
+    this.options = o;
+    let resolve!: (v: T | undefined) => void;
+    this.popped = new Promise((r) => (resolve = r));
+    this.settle = { resolve };
+  }
+
+  /** The route's content. */
+  build(): ComponentChildren {
+    return this.options.build(this);
   }
 
   /** A page covers what lies below it; modal routes show it through their barrier. */
@@ -54,12 +70,12 @@ export class Route<T = unknown> {
 
   /** The route is on its navigator's stack. */
   get isActive(): boolean {
-    return !!this.navigator && this.navigator.routes.includes(this as Route<any>);
+    return !!this.navigator && this.navigator.routes.includes(this);
   }
 
   /** The route is the top of its navigator's stack. */
   get isCurrent(): boolean {
-    return !!this.navigator && this.navigator.top === (this as Route<any>);
+    return !!this.navigator && this.navigator.top === this;
   }
 
   /** Closes this route, wherever it sits, unless it is closed already. */
@@ -67,23 +83,23 @@ export class Route<T = unknown> {
     const nav = this.navigator;
     if (!nav || !this.isActive) return;
     if (this.isCurrent) nav.pop(result);
-    else nav.removeRoute(this as Route<any>, result);
+    else nav.removeRoute(this, result);
   }
 
   /** @internal */
   complete(result: T | undefined): void {
     if (this.done) return;
     this.done = true;
-    this.resolve(result);
+    this.settle.resolve(result);
   }
 }
 
 /** What the navigator tells its observers. `previous` is the route below, when there is one. */
 export interface NavigatorObserver {
-  didPush?(route: Route<any>, previous: Route<any> | null): void;
-  didPop?(route: Route<any>, previous: Route<any> | null): void;
-  didRemove?(route: Route<any>, previous: Route<any> | null): void;
-  didReplace?(newRoute: Route<any> | null, oldRoute: Route<any> | null): void;
+  didPush?(route: Route, previous: Route | null): void;
+  didPop?(route: Route, previous: Route | null): void;
+  didRemove?(route: Route, previous: Route | null): void;
+  didReplace?(newRoute: Route | null, oldRoute: Route | null): void;
 }
 
 /** A view in the navigator's overlay: it floats above every route, whatever is pushed later. */
@@ -104,15 +120,12 @@ export class OverlayEntry {
 export const ENTER_MS = 280;
 export const EXIT_MS = 240;
 
-/** The named pages: route name to the page built from the route's arguments. */
-export type RouteTable = Readonly<Record<string, (args: any) => ComponentChildren>>;
-
 export class NavigatorState {
-  readonly routes: Route<any>[] = [];
+  readonly routes: Route[] = [];
   /** The table that named routes are built from; the shell sets it. */
-  routeTable: RouteTable = {};
+  routeTable: Routes | null = null;
   /** Popped routes still shown while they slide out. */
-  readonly exiting: Route<any>[] = [];
+  readonly exiting: Route[] = [];
   observers: NavigatorObserver[] = [];
   /** Bumped on every change; the navigator view reads it to re-render. */
   readonly version = signal(0);
@@ -125,14 +138,14 @@ export class NavigatorState {
     this.observers = observers;
   }
 
-  get top(): Route<any> | null {
+  get top(): Route | null {
     return this.routes[this.routes.length - 1] ?? null;
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.top;
     route.navigator = this;
-    this.routes.push(route as Route<any>);
+    this.routes.push(route);
     if (previous) {
       route.entering = true;
       setTimeout(() => {
@@ -145,11 +158,12 @@ export class NavigatorState {
     return route.popped;
   }
 
-  /** Pushes the page of the named route with `args` as its arguments. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const page = this.routeTable[name];
+  /** Pushes the page of the named route with `args` as its arguments; completes with the page's result. */
+  pushNamed<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<RouteResult<N> | undefined> {
+    // The name is checked at run time too: a table that lacks it is a fault of the shell.
+    const page: Routes[N] | undefined = this.routeTable?.[name];
     if (!page) throw new Error(`no route named ${name}`);
-    return this.push(new Route<T>({ name, arguments: args, kind: 'page', build: () => page(args) }));
+    return this.push(new Route<RouteResult<N>>({ name, arguments: args, kind: 'page', build: () => page(args) }));
   }
 
   /** Pops the top route with the result. The bottom route (home) is never popped. */
@@ -165,12 +179,12 @@ export class NavigatorState {
   }
 
   /** Pops routes until `keep` holds for the top one or only the bottom route is left. */
-  popUntil(keep: (r: Route<any>) => boolean): void {
+  popUntil(keep: (r: Route) => boolean): void {
     while (this.routes.length > 1 && !keep(this.top!)) this.pop();
   }
 
   /** Takes a route out of the stack wherever it sits, without a transition. */
-  removeRoute(route: Route<any>, result?: unknown): void {
+  removeRoute(route: Route, result?: unknown): void {
     const i = this.routes.indexOf(route);
     if (i < 0) return;
     this.routes.splice(i, 1);
@@ -181,7 +195,7 @@ export class NavigatorState {
   }
 
   /** Puts `newRoute` in the place of `oldRoute`. */
-  replace(oldRoute: Route<any>, newRoute: Route<any>): void {
+  replace(oldRoute: Route, newRoute: Route): void {
     const i = this.routes.indexOf(oldRoute);
     if (i < 0) return;
     newRoute.navigator = this;
@@ -202,7 +216,7 @@ export class NavigatorState {
     if (entry.overlay === this) entry.overlay = null;
   }
 
-  private exit(route: Route<any>): void {
+  private exit(route: Route): void {
     this.exiting.push(route);
     setTimeout(() => {
       const i = this.exiting.indexOf(route);

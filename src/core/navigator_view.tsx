@@ -2,23 +2,30 @@
 // and above them the overlay (what floats over every page, as the play disc).
 // A page covered by a page above it stays mounted (its state and scroll are
 // kept) but hidden; sheets and dialogs show the page below through a barrier.
+// Keyboard focus moves into a route as it opens and back to what opened it as
+// it closes; Escape closes the top sheet, dialog or menu, as the back gesture does.
 import { Fragment, createContext, type ComponentChildren } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NAVKEY } from './global_keys';
-import { NavigatorState, Route, bindHistory, type NavigatorObserver, type RouteTable } from './navigator';
+import { NavigatorState, Route, bindHistory, type NavigatorObserver } from './navigator';
+import type { Routes } from './routes';
 import './navigator.css';
 
-const RouteContext = createContext<Route<any> | null>(null);
+const RouteContext = createContext<Route | null>(null);
 
-/** The route whose content is being shown (null outside the navigator). */
-export function useRoute<T = unknown>(): Route<T> | null {
-  return useContext(RouteContext) as Route<T> | null;
+/**
+ * The route whose content is being shown (null outside the navigator). A view
+ * that closes its route with a value gets its route from the route's builder
+ * instead, typed by the value.
+ */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
 }
 
 interface Props {
   /** The page of the home route "/". */
   home: ComponentChildren;
-  routes: RouteTable;
+  routes: Routes;
   observers: NavigatorObserver[];
   /** Tie the stack to the browser's history (off in view tests). */
   history?: boolean;
@@ -40,6 +47,17 @@ export function Navigator({ home, routes, observers, history = true }: Props) {
   void nav.version.value; // re-render on every change of the stack
 
   useEffect(() => (history ? bindHistory(nav) : undefined), [nav, history]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      const top = nav.top;
+      if (!top || top.kind === 'page' || !top.barrierDismissible) return;
+      e.preventDefault();
+      top.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [nav]);
 
   const live = nav.routes;
   const layers = [...live.map((r) => ({ r, exiting: false })), ...nav.exiting.map((r) => ({ r, exiting: true }))];
@@ -48,9 +66,7 @@ export function Navigator({ home, routes, observers, history = true }: Props) {
     <div class="nav">
       {layers.map(({ r, exiting }, i) => {
         const covered = !exiting && live.slice(i + 1).some((a) => a.opaque && !a.entering);
-        return (
-          <RouteLayer key={r.id} route={r} exiting={exiting} covered={covered} inert={exiting || r !== top} />
-        );
+        return <RouteLayer key={r.id} route={r} exiting={exiting} covered={covered} inert={exiting || r !== top} first={i === 0} />;
       })}
       <div class="nav-overlay">
         {nav.overlay.value.map((e) => (
@@ -61,7 +77,41 @@ export function Navigator({ home, routes, observers, history = true }: Props) {
   );
 }
 
-function RouteLayer({ route, exiting, covered, inert }: { route: Route<any>; exiting: boolean; covered: boolean; inert: boolean }) {
+/** Where focus goes in a route that opens: its dialog or menu, else the route's own layer (a page). */
+function focusTarget(layer: HTMLElement): HTMLElement {
+  return layer.querySelector<HTMLElement>('[role=dialog], [role=alertdialog], [role=menu]') ?? layer;
+}
+
+/**
+ * Moves focus into the route's layer once it is shown, unless something in it
+ * took focus itself (a field with autofocus), and gives it back to the element
+ * that had it before the route opened once the route closes, where focus was
+ * in the route or was lost with it.
+ */
+function useRouteFocus(layer: { current: HTMLDivElement | null }, exiting: boolean, first: boolean): void {
+  // Read while the route is first built, before the route below turns inert and loses it.
+  const [opener] = useState(() => (first ? null : (document.activeElement as HTMLElement | null)));
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (first || !el || el.contains(document.activeElement)) return;
+    focusTarget(el).focus({ preventScroll: true });
+  }, []);
+  const giveBack = () => {
+    const el = layer.current;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !!el?.contains(active);
+    if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  };
+  useLayoutEffect(() => {
+    if (exiting) giveBack();
+  }, [exiting]);
+  // A route taken out without its slide (removed from below) never exits.
+  useLayoutEffect(() => () => giveBack(), []);
+}
+
+function RouteLayer({ route, exiting, covered, inert, first }: { route: Route; exiting: boolean; covered: boolean; inert: boolean; first: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, exiting, first);
   const cls = [
     'route',
     `route-${route.kind}`,
@@ -69,9 +119,9 @@ function RouteLayer({ route, exiting, covered, inert }: { route: Route<any>; exi
     exiting ? 'exiting' : '',
     covered ? 'covered' : '',
   ].filter(Boolean).join(' ');
-  const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
   return (
-    <div class={cls} data-route={route.settings.name ?? undefined} inert={inert} aria-hidden={covered || exiting || undefined}>
+    <div ref={layer} class={cls} data-route={route.settings.name ?? undefined} inert={inert} aria-hidden={covered || exiting || undefined} tabIndex={-1}>
       {route.kind === 'page' ? (
         content
       ) : (

@@ -3,7 +3,7 @@
 // views import these types, not the player.
 import type { LoopMode, ProcessingState } from '@/platform/audio_engine';
 import { Duration } from './duration';
-import type { AudioRecord } from '@/utils/media_util/fix_audio';
+import type { AudioRecord } from '@/core/audio_record';
 
 /** "" at creation and after the play list is cleared; "loading", "play" or "pause" from the engine. */
 export type PlayerStatus = '' | 'loading' | 'play' | 'pause';

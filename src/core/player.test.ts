@@ -100,6 +100,20 @@ describe('saving the position and counting listening minutes', () => {
     expect(prefs.get('playpos').seconds).toBe(7);
   });
 
+  it('a jump followed at once by silence (a seek, then a pause) is stored once the positions stop', async () => {
+    await freshApp();
+    const put = vi.spyOn(prefs, 'put');
+    void thePlayer().restorePosition(Duration.ms(5000));
+    await vi.advanceTimersByTimeAsync(300);
+    // Within the same second: the first position of that second is 5 s.
+    void thePlayer().restorePosition(Duration.ms(42_000));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(playposWrites(put)).toEqual([5]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(playposWrites(put)).toEqual([5, 42]);
+    expect(prefs.get('playpos').seconds).toBe(42);
+  });
+
   it('59 s of playback and a pause add no minute; two minutes without a pause add two', async () => {
     const rig = await freshApp();
     await playing(rig, 600);

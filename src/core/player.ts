@@ -10,20 +10,22 @@
 // lock screen moves its own position on); the bookkeeping runs on the clock
 // either way.
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
-import { addListenTime } from '@/core/db';
-import { Duration } from '@/core/duration';
-import { $underReview } from '@/core/gvs';
-import { initAudioService, type IaudioHandler } from '@/core/iaudio_handler';
-import { playModeOf } from '@/core/play_modes';
-import { prefs } from '@/core/settings';
 import { createAudioEngine, Playlist, type AudioEngine, type AudioSource, type LoopMode, type PlaybackEvent, type Unsubscribe } from '@/platform/audio_engine';
 import { dbt } from '@/platform/debug';
 import { pageVisibility, type PageVisibility } from '@/platform/page_visibility';
-import { throttler } from '@/utils';
-import { map2source, type AudioRecord } from '@/utils/media_util';
+import type { AudioRecord } from './audio_record';
+import { map2source } from './audio_source';
 import { realClock, type Clock } from './clock';
+import { addListenTime } from './db';
+import { Duration } from './duration';
+import { $underReview } from './gvs';
+import { initAudioService, type IaudioHandler } from './iaudio_handler';
 import { INITIAL_PLAYBACK, queueOf, sameRecord, type PlaybackState, type PlayerCommands, type PlayerStatus } from './playback_state';
+import { playModeOf } from './play_modes';
 import { PositionTicker, wholeSecond, type PositionMark } from './position_ticker';
+import { onReset } from './reset';
+import { prefs } from './settings';
+import { debouncer, throttler } from './timing';
 
 export type { PlaybackState, PlayerStatus, Queue } from './playback_state';
 
@@ -36,7 +38,7 @@ const SKIP_START_MS = 500;
 /** The longest wait between two sends of the position while the sound runs: the saving goes by it. */
 const HEARTBEAT_MS = 1000;
 
-const overCap = (d: Duration) => $underReview.value && d.compare(REVIEW_CAP) > 0;
+const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 0;
 const capped = (d: Duration) => (overCap(d) ? REVIEW_CAP : d);
 /** Just past the cap, where review mode pauses. */
 const capMark: PositionMark = (ms) => ($underReview.peek() && ms <= REVIEW_CAP.ms ? REVIEW_CAP.ms + 1 : null);
@@ -44,6 +46,13 @@ const capMark: PositionMark = (ms) => ($underReview.peek() && ms <= REVIEW_CAP.m
 export class Player implements PlayerCommands {
   /** Saves the play position at most once a second: the first position of each window. */
   readonly saveThrottle = throttler(1000);
+  /**
+   * Once positions stop coming (paused, stopped), saves the last one when the
+   * throttled saves left it more than a second behind: a seek just before a
+   * pause would otherwise be restored from where it started.
+   */
+  private readonly settleSave = debouncer(1100);
+  private savedMs: number | null = null;
   /** Counts a listening minute when a 60-second window ends while playing. */
   readonly listenThrottle = throttler(60_000);
   /** Commanded by the player alone; others read the snapshot. */
@@ -203,6 +212,11 @@ export class Player implements PlayerCommands {
   /** What a mark gives has changed (a new subtitle record): the next wake-up is found again. */
   marksChanged(): void {
     this.ticker.rearm();
+  }
+
+  private savePosition(p: Duration): void {
+    this.savedMs = p.ms;
+    prefs.put('playpos', p);
   }
 
   /** Lets go of the sound and of everything that follows it; the media session shows nothing. */
@@ -370,7 +384,11 @@ export class Player implements PlayerCommands {
    * not, so the windows follow each other as the clock goes.
    */
   private keepPosition(p: Duration): void {
-    this.saveThrottle(() => prefs.put('playpos', p));
+    this.saveThrottle(() => this.savePosition(p));
+    this.settleSave(() => {
+      const last = this.position;
+      if (this.savedMs === null || Math.abs(last.ms - this.savedMs) > 1000) this.savePosition(last);
+    });
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
     });
@@ -381,6 +399,12 @@ const recordOf = (s: AudioSource): AudioRecord => s.tag.extras;
 
 /** The one player; set once by `initPlayer`, after the database has opened. */
 export const player = signal<Player | null>(null);
+
+// A player made before lets go of its sound.
+onReset(() => {
+  void player.peek()?.dispose();
+  player.value = null;
+});
 
 /** The player; fails before start-up has made it. */
 export function thePlayer(): Player {

@@ -76,10 +76,11 @@ describe('the position ticker', () => {
     clock.advance(800);
     expect(seen).toEqual([0, 600, 1000]);
 
-    // Hidden: only the heartbeat is left.
+    // Hidden, 400 ms after the last send: only the heartbeat is left, and it keeps its beat.
     cueEnd = null;
+    clock.advance(400);
     ticker.setSchedule([], 1000);
-    clock.advance(2500);
+    clock.advance(2100);
     expect(seen).toEqual([0, 600, 1000, 2000, 3000]);
   });
 

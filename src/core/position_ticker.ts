@@ -38,6 +38,8 @@ export class PositionTicker {
   private heartbeatMs: number | null = null;
   private timer: unknown = null;
   private last: number | null = null;
+  /** When the last position was sent: the heartbeat counts from there, also across a new schedule. */
+  private sentAt = 0;
 
   constructor(private readonly clock: TickerClock = realClock) {}
 
@@ -98,7 +100,7 @@ export class PositionTicker {
     const s = this.state;
     if (!s || !running(s) || !(s.speed > 0)) return null;
     const p = this.positionMs;
-    let wait = this.heartbeatMs ?? Infinity;
+    let wait = this.heartbeatMs === null ? Infinity : Math.max(1, this.sentAt + this.heartbeatMs - this.clock.now());
     for (const mark of this.marks) {
       const at = mark(p);
       // Rounded up, so the position has reached the mark when the timer fires.
@@ -129,6 +131,7 @@ export class PositionTicker {
     const p = this.positionMs;
     if (p === this.last) return;
     this.last = p;
+    this.sentAt = this.clock.now();
     this.out.emit(p);
   }
 }

@@ -53,9 +53,9 @@ describe('the up-call registry', () => {
     provide('showLoading', () => ({ hide() {} }));
     provide('showToast', () => {});
     provide('showConfirmDialog', async () => undefined);
-    expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet']);
+    expect(emptySlots()).toEqual(['showTip', 'showOkTip', 'showLoginSheet', 'showAppUpdateDialog', 'showDictLoadSheet', 'queryWord']);
     reportEmptySlots();
     expect(info).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog, showDictLoadSheet (see src/app/wiring.ts)');
+    expect(error).toHaveBeenCalledWith('up-calls nobody provides: showTip, showOkTip, showLoginSheet, showAppUpdateDialog, showDictLoadSheet, queryWord (see src/app/wiring.ts)');
   });
 });

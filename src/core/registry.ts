@@ -1,6 +1,8 @@
-// The few calls the core makes up into features it may not import: the toast
-// layers, the loading layer, the confirm dialog, the sign-in sheet, the
-// update dialog and the dictionary download sheet.
+// The few calls up into features that the caller may not import: the core's
+// (the toast layers, the loading layer, the confirm dialog, the sign-in
+// sheet, the update dialog, the dictionary download sheet), and a feature's
+// into another's views (the word lookup from the subtitle list, the
+// dictionary sheet from the settings page).
 //
 // The core calls them as `features.showTip(key)`. Each feature's view
 // implementation is put into its slot once, by the composition root
@@ -11,9 +13,11 @@
 // calling it only warns, and the start-up report lists it as such.
 //
 // A new up-call: add it to `UpCalls` with what it does when nothing is there
-// (FALLBACK), provide it in src/app/wiring.ts. Code in widgets/ and pages/ may
-// import a feature's function directly instead; only core/ and utils/ need a slot.
+// (FALLBACK), provide it in src/app/wiring.ts. A page or widget imports its
+// own feature's functions and the generic widgets directly; another feature's
+// views it reaches through a slot or a prop (eslint's feature-views rule).
 import { dbt } from '@/platform/debug';
+import { onReset } from './reset';
 
 export interface UpCalls {
   /** A toast of a message key in the application language. */
@@ -30,8 +34,10 @@ export interface UpCalls {
   showLoginSheet(): void;
   /** Offers the newer build the server reports; true after "update now", false after "maybe later", undefined when dismissed. */
   showAppUpdateDialog(version: string): Promise<boolean | undefined>;
-  /** The dictionary download sheet (a feature found no dictionary installed); settles when it closes. */
+  /** The dictionary download sheet (no dictionary installed, or a reinstall asked for); settles when it closes. */
   showDictLoadSheet(): Promise<unknown>;
+  /** The word lookup sheet of a tapped piece of text (a subtitle run). */
+  queryWord(text: string): Promise<void>;
 }
 
 export type SlotName = keyof UpCalls;
@@ -48,6 +54,7 @@ const FALLBACK: UpCalls = {
   showLoginSheet: noop,
   showAppUpdateDialog: async () => undefined,
   showDictLoadSheet: async () => undefined,
+  queryWord: async () => {},
 };
 
 /**
@@ -109,3 +116,5 @@ export function reportEmptySlots(): void {
 export function clearSlots(): void {
   filled = {};
 }
+
+onReset(clearSlots);

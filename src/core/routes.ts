@@ -27,11 +27,16 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
+/**
+ * Route name → the value its page is popped with. No page hands one back
+ * today (each is closed by its back button); a page that does gets its type here.
+ */
+export type RouteResults = { [N in RouteName]: undefined };
+
+export type RouteResult<N extends RouteName> = RouteResults[N];
+
 /** The table of pages: each route's page built from its argument. */
 export type Routes = { readonly [N in RouteName]: (args: RouteArgs[N]) => ComponentChildren };
-
-/** The arguments of `routeTo(name, ...)`: the route's argument, or none. */
-export type RouteCall<N extends RouteName> = N extends RouteName ? (RouteArgs[N] extends undefined ? [args?: undefined] : [args: RouteArgs[N]]) : never;
 
 /** The routes opened without an argument. */
 export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];

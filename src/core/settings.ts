@@ -12,8 +12,10 @@
 import { MemoryBox, openBox, type Box } from '@/platform/boxes';
 import { dbt } from '@/platform/debug';
 import { Duration } from './duration';
-import { GUIDE_GROUPS, type GuideGroup, type MetaRecord, type UserDict, type UserRecord, emptyUserDict } from './gvs';
+import { GUIDE_GROUPS, type GuideGroup } from './guide_groups';
+import { type MetaRecord, type UserDict, type UserRecord, emptyUserDict } from './records';
 import { PREFS_ADAPTERS } from './hive_type';
+import { onReset } from './reset';
 
 type Check<T> = (v: unknown) => v is T;
 interface Entry<T, D> {
@@ -45,6 +47,14 @@ const isUserRecord = fields<UserRecord>({
   token: orNull(isText),
 });
 
+const isMetaRecord = fields<MetaRecord>({ id: (x) => isText(x) || Number.isInteger(x) });
+
+/** A user record from a reply of the server (a sign-in, a profile change): the same check as the stored one. */
+export const userRecord = (v: unknown): UserRecord | null => (isUserRecord(v) ? { ...v } : null);
+
+/** The server's metadata from "get-meta": the same check as the stored one. */
+export const metaRecord = (v: unknown): MetaRecord | null => (isMetaRecord(v) ? v : null);
+
 const isUserDict = (v: unknown): v is UserDict =>
   isRecord(v) && v.local instanceof Set && [...v.local].every(isText) && (v.now === null || isText(v.now));
 
@@ -70,7 +80,7 @@ export const SETTINGS = {
   appLang: entry<string, null>(isText, () => null),
   underReview: entry<boolean>(isBool, () => false),
   /** The server's metadata, whole, as "get-meta" sent it. */
-  meta: entry<MetaRecord>(fields<MetaRecord>({ id: (x) => isText(x) || Number.isInteger(x) }), () => ({})),
+  meta: entry<MetaRecord>(isMetaRecord, () => ({})),
   playerset: entry<PlayerSet>(
     fields<PlayerSet>({ speed: isNum, playmode: isText, autoplay: isBool, concise_mode: isBool }),
     () => ({ ...PLAYERSET_DEFAULTS }),
@@ -84,7 +94,7 @@ export const SETTINGS = {
     () => ({ ...COVERSET_DEFAULTS }),
   ),
   /** Index of the now item in the play list. */
-  playindex: entry<number>((v): v is number => Number.isInteger(v) && (v as number) >= 0, () => 0),
+  playindex: entry<number>((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0, () => 0),
   /** The last saved play position. */
   playpos: entry<Duration>((v): v is Duration => v instanceof Duration, () => Duration.zero),
   /** The play disc's left and top edge, "335.0,620.0"; absent until it is first moved. */
@@ -118,8 +128,10 @@ const guideFlag = entry<boolean>(isBool, () => false);
 const listCache = entry<unknown, null>((v): v is unknown => v !== undefined, () => null);
 const GUIDE_FLAG = new RegExp(`^(${GUIDE_GROUPS.join('|')})_tip$`);
 
+const isFixedKey = (key: string): key is FixedKey => Object.hasOwn(SETTINGS, key);
+
 function entryOf(key: string): Entry<unknown, unknown> | null {
-  if (Object.hasOwn(SETTINGS, key)) return SETTINGS[key as FixedKey];
+  if (isFixedKey(key)) return SETTINGS[key];
   if (GUIDE_FLAG.test(key)) return guideFlag;
   if (key.endsWith('_') && key.indexOf('_') < key.length - 1) return listCache;
   return null;
@@ -178,3 +190,6 @@ export async function openPrefs(): Promise<void> {
 export function setPrefsBox(b: Box = new MemoryBox('prefs', PREFS_ADAPTERS)): void {
   box = b;
 }
+
+// A fresh start has a new, empty box in memory.
+onReset(() => setPrefsBox());

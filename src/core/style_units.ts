@@ -19,12 +19,14 @@ export function withUnits(style: Record<string, unknown>): Record<string, unknow
   return out ?? style;
 }
 
+// A signal given as the style is left to the signals package: only a plain record is a style of ours.
+const isPlainStyle = (s: unknown): s is Record<string, unknown> => s !== null && typeof s === 'object' && Object.getPrototypeOf(s) === Object.prototype;
+
 const previous = options.vnode;
-options.vnode = (vnode: VNode<any>) => {
+options.vnode = (vnode: VNode<{ style?: unknown }>) => {
   if (typeof vnode.type === 'string') {
     const s = vnode.props?.style;
-    // A signal given as the style is left to the signals package.
-    if (s && typeof s === 'object' && Object.getPrototypeOf(s) === Object.prototype) vnode.props.style = withUnits(s as Record<string, unknown>);
+    if (isPlainStyle(s)) vnode.props.style = withUnits(s);
   }
   previous?.(vnode);
 };

@@ -15,14 +15,14 @@ export class ManualClock implements Clock {
     return this.id;
   }
   clearTimeout(id: unknown): void {
-    this.timers.delete(id as number);
+    if (typeof id === 'number') this.timers.delete(id);
   }
   setInterval(fn: () => void, ms: number): number {
     this.timers.set(++this.id, { fn, next: this.t + ms, every: ms });
     return this.id;
   }
   clearInterval(id: unknown): void {
-    this.timers.delete(id as number);
+    if (typeof id === 'number') this.timers.delete(id);
   }
 
   /** The periods of the intervals running. */

@@ -1,5 +1,7 @@
 // The awaited part of start-up: only what the first frame needs.
-import { $countryCode, LANGS, USER_DICT, screen, type LangCode } from '@/core/gvs';
+import { $countryCode, USER_DICT, screen } from '@/core/gvs';
+import { LANGS } from '@/core/languages';
+import { oneOf } from '@/core/decode';
 import { loadCatalogue } from '@/core/intl';
 import { openPrefs, prefs } from '@/core/settings';
 import { S, defaultUser, setLogin } from '@/core/store';
@@ -32,7 +34,7 @@ export function setLocale(): void {
   } else {
     lang = parts[0];
   }
-  if (!LANGS.includes(lang as LangCode)) lang = 'en';
+  if (!oneOf(LANGS, lang)) lang = 'en';
   S.i.appLang = lang;
   dbt('appLang--' + lang);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn() }));
 
 import { post } from '@/utils/fetch';
 import { aesText } from '@/utils/encrypt';
@@ -210,7 +210,7 @@ describe('"app-info" and the meta text', () => {
     postMock.mockResolvedValueOnce({ meta: meta() });
     await fetchApp();
     expect(globals.loggedIn).toBe(false);
-    expect(S.i.user).toEqual({ ...defaultUser });
+    expect(S.i.user).toEqual({ ...defaultUser, uuid: 'u1' });
     expect(headers.value.Authorization).toBeUndefined();
     expect(prefs.get('user')).toEqual({ uuid: 'u1', id: 5, name: 'Ann' });
   });

@@ -4,6 +4,7 @@ import { Component, createRef } from 'preact';
 import { sfKey } from '@/core/global_keys';
 import { PageController } from '@/core/page_controller';
 import { globals } from '@/core/store';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { PageDot } from '@/widgets/page_dot';
 import { TabMore } from './tab_more';
 import { TabPlay } from './tab_play';
@@ -31,15 +32,16 @@ export class Home extends Component {
     return (
       <div class="home" ref={sfKey}>
         <div class="home-pager" ref={this.pager}>
-          <div class="home-page" data-page="0">
+          {/* Two labelled regions: a screen reader finds each page by its name. */}
+          <div class="home-page" data-page="0" role="region" aria-label={CONTROL_NAMES.player}>
             <TabPlay />
           </div>
-          <div class="home-page" data-page="1">
+          <div class="home-page" data-page="1" role="region" aria-label={CONTROL_NAMES.catalogue}>
             <TabMore />
           </div>
         </div>
-        {/* Right to left the page dots turn half a turn. */}
-        <div class="home-dots" style={{ bottom: globals.bottomInset, transform: globals.isRtl ? 'rotate(180deg)' : undefined }}>
+        {/* The pager is not mirrored right to left, so neither are its dots. */}
+        <div class="home-dots" style={{ bottom: globals.bottomInset }}>
           <PageDot pager={Home.pagecon} />
         </div>
       </div>

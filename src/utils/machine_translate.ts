@@ -2,7 +2,7 @@
 // and the preload of the models at start-up.
 import { APPLANG } from '@/core/gvs';
 import { features } from '@/core/registry';
-import { knowsLanguage, translator } from '@/platform/translator';
+import { knowsLanguage, translator, TranslatorError, type DownloadProgress, type ModelState } from '@/platform/translator';
 import { dbt } from './dbt';
 import { lcs } from './index';
 import { entureNetwork } from './until_network';
@@ -54,6 +54,51 @@ export async function mtrans(
     // Also after a failure: the translator holds a model in memory.
     close();
   }
+}
+
+/**
+ * Whether this device can translate `from` into `to` (application or base
+ * codes): "unavailable" when the translator does not know a language or has
+ * no model for the pair; two codes of one base language need no model.
+ */
+export async function modelState(from: string, to: string): Promise<ModelState> {
+  const source = lcs(from);
+  const target = lcs(to);
+  if (!knowsLanguage(source) || !knowsLanguage(target)) return 'unavailable';
+  if (source === target) return 'available';
+  return translator.availability(source, target);
+}
+
+/** How long a model download may report no progress before the wait for it ends. */
+export const MODEL_STALL_MS = 20_000;
+
+/**
+ * Fetches the model of a pair, reporting its progress (0 to 1). Fails with a
+ * `TranslatorError` when the download fails, or when it reports no progress
+ * for `MODEL_STALL_MS`; the device may still finish it later, for the next
+ * translation.
+ */
+export function fetchModel(from: string, to: string, onProgress?: DownloadProgress): Promise<void> {
+  const source = lcs(from);
+  const target = lcs(to);
+  return new Promise<void>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => reject(new TranslatorError('timeout', `The translation model ${source} → ${target} made no progress for ${MODEL_STALL_MS / 1000} s`)),
+        MODEL_STALL_MS,
+      );
+    };
+    arm();
+    translator
+      .download(source, target, (f) => {
+        arm();
+        onProgress?.(f);
+      })
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
 }
 
 /**

@@ -5,7 +5,7 @@
 // does, and the memory translator, on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 
 import { dbiAudio, initDb, theDb } from '@/core/db';
 import { memoryEngine, memoryPort } from '@/core/db/memory';
@@ -21,7 +21,7 @@ import { FAKE_CLOCK, settled, warmDb } from '@/init/test_player';
 import { MemoryTranslator, setTranslatorImpl } from '@/platform/translator';
 import { ApiError, post } from '@/utils/fetch';
 import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
-import { fixAudio } from '@/utils/media_util/fix_audio';
+import { fixAudio } from '@/core/audio_record';
 import {
   addAudioLang2Db,
   addNowitemSubLangDefaultText,
@@ -30,11 +30,12 @@ import {
   transSubLang,
   updateNowitemSubLangs,
 } from './sub_util';
+import type { Cue } from '@/core/cue_time';
 
 const TLID = 7;
 const AID = '3';
 const LINES = ['00:00:00,400 --> 00:00:04,944', '00:00:05,544-->00:00:09,615', '00:00:10,215  -->  00:00:15,448'];
-const CUES = [
+const CUES: Cue[] = [
   ['00:00:00,400', '00:00:04,944'],
   ['00:00:05,544', '00:00:09,615'],
   ['00:00:10,215', '00:00:15,448'],
@@ -203,7 +204,7 @@ describe('loading the subtitle record', () => {
     expect(translator.sessions).toEqual([]);
     // The malformed rows of the reply were not stored either.
     expect(await rows()).toEqual([]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('an empty list of languages with a stored timeline: cues, no language, no request', async () => {
@@ -281,13 +282,13 @@ describe('translating missing languages on the device', () => {
     expect(rec.lang!.fr).toEqual([WAIT, WAIT, WAIT]);
     await vi.advanceTimersByTimeAsync(LINE_MS * 1.5);
     expect(PlayD.i.sub.lang!.fr).toEqual([`[fr] ${EN[0]}`, WAIT, WAIT]);
-    expect(transingLangs[AID].fr).toEqual({ index: 0, total: 3 });
+    expect(transingLangs.value[AID].fr).toEqual({ index: 0, total: 3 });
     // Each line is published: the views see a new record.
     expect(PlayD.i.sub).not.toBe(rec);
     await runOut();
     expect(PlayD.i.sub.lang!.fr).toEqual(EN.map((t) => `[fr] ${t}`));
     expect(translator.sessions.map((s) => [s.source, s.target, s.texts, s.closed])).toEqual([['en', 'fr', EN, true]]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
     expect(await rows()).toEqual([
       ['en', EN],
       ['fr', EN.map((t) => `[fr] ${t}`)],
@@ -319,29 +320,74 @@ describe('translating missing languages on the device', () => {
     await runOut();
     expect(PlayD.i.sub.lang).toEqual({ en: EN });
     expect(PlayD.i.nowItem.subLangs).toEqual(['en']);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
     expect(await rows()).toEqual([['en', EN]]);
     expect(await storedLangs()).toBe('["en","fr"]');
   });
 
-  it('a model that cannot be fetched fails the same way', async () => {
+  it('a model that cannot be fetched fails the same way, with the toast', async () => {
     await start({ item: item({ subLangs: ['en', 'ja'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
     translator.setState('en', 'ja', 'downloadable');
     translator.downloadFails = true;
     await load();
     await runOut();
     expect(PlayD.i.sub.lang).toEqual({ en: EN });
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
+    expect(tips).toEqual(['no_this_lang_sub_yet']);
   });
 
-  it('a language the translator does not know: the toast, the placeholders stay, nothing is stored', async () => {
-    await start({ item: item({ subLangs: ['en', 'xx'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+  it.each([
+    ['a language the translator does not know', 'xx', () => {}],
+    ['a pair the device has no model for', 'ar', () => translator.setState('en', 'ar', 'unavailable')],
+  ])('%s: the toast at once and no warning; the language is taken off, nothing is stored', async (_, lang, setup) => {
+    await start({ item: item({ subLangs: ['en', lang] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    setup();
     await load();
-    await runOut();
+    await vi.advanceTimersByTimeAsync(1);
     expect(tips).toEqual(['no_this_lang_sub_yet']);
-    expect(PlayD.i.sub.lang!.xx).toEqual([WAIT, WAIT, WAIT]);
+    expect(dialogs).toEqual([]);
+    expect(PlayD.i.sub.lang).toEqual({ en: EN });
+    expect(PlayD.i.nowItem.subLangs).toEqual(['en']);
+    await runOut();
     expect(await rows()).toEqual([['en', EN]]);
-    expect(transingLangs).toEqual({});
+    expect(translator.sessions).toEqual([]);
+    expect(transingLangs.value).toEqual({});
+  });
+
+  it('a model to fetch: its progress is kept for the chip, then the lines are translated', async () => {
+    await start({ item: item({ subLangs: ['en', 'fr'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    translator.setState('en', 'fr', 'downloadable');
+    translator.delayMs = 1000;
+    await load();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(transingLangs.value[AID].fr).toEqual({ index: 0, total: 3, download: 0 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(transingLangs.value[AID].fr.download).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(transingLangs.value[AID].fr.download).toBeUndefined();
+    await runOut(5000);
+    expect(PlayD.i.sub.lang!.fr).toEqual(EN.map((t) => `[fr] ${t}`));
+    expect(tips).toEqual([]);
+  });
+
+  it('a model download that makes no progress gives up after MODEL_STALL_MS with the toast', async () => {
+    const { MODEL_STALL_MS } = await import('./machine_translate');
+    await start({ item: item({ subLangs: ['en', 'fr'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    translator.setState('en', 'fr', 'downloadable');
+    // Reports its start, then nothing ever again.
+    vi.spyOn(translator, 'download').mockImplementation((_s, _t, onProgress) => {
+      onProgress?.(0.1);
+      return new Promise(() => {});
+    });
+    await load();
+    await vi.advanceTimersByTimeAsync(MODEL_STALL_MS - 100);
+    expect(PlayD.i.sub.lang!.fr).toEqual([WAIT, WAIT, WAIT]);
+    expect(transingLangs.value[AID].fr.download).toBe(0.1);
+    expect(tips).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(PlayD.i.sub.lang).toEqual({ en: EN });
+    expect(tips).toEqual(['no_this_lang_sub_yet']);
+    expect(transingLangs.value).toEqual({});
   });
 
   it('goes on for its item when another item is shown, writing nothing into the new record', async () => {
@@ -358,7 +404,7 @@ describe('translating missing languages on the device', () => {
       ['en', EN],
       ['fr', EN.map((t) => `[fr] ${t}`)],
     ]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('an item shown again while its translation runs shows the lines it fills, and starts no second one', async () => {
@@ -394,15 +440,16 @@ describe('translating missing languages on the device', () => {
   it('an empty list of texts stores an empty row at once', async () => {
     await start({ item: item({ subLangs: ['en'] }) });
     void transSubLang([], 'en', 'fr', AID, TLID);
-    expect(transingLangs[AID].fr).toEqual({ index: 0, total: 0 });
+    expect(transingLangs.value[AID].fr).toEqual({ index: 0, total: 0 });
     await runOut();
     expect(await rows()).toEqual([['fr', []]]);
-    expect(transingLangs).toEqual({});
+    expect(transingLangs.value).toEqual({});
   });
 
   it('shows the heat warning once while it is open; after "understood" never again, after a dismissal with the next translation', async () => {
     await start({ item: item({ subLangs: ['en', 'fr', 'de'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
     await load();
+    await runOut(1);
     expect(dialogs.map((d) => d.text)).toEqual(['tip_mt_heat']);
     // The lines come in behind the dialog.
     await runOut();
@@ -410,12 +457,28 @@ describe('translating missing languages on the device', () => {
     dialogs[0].dismiss();
     await runOut(1);
     void transSubLang(EN, 'en', 'ko', AID, TLID);
+    await runOut(1);
     expect(dialogs).toHaveLength(2);
     await dialogs[1].understood();
     expect(prefs.get('mt_heat')).toBe(true);
     await runOut();
     void transSubLang(EN, 'en', 'it', AID, TLID);
+    await runOut(1);
     expect(dialogs).toHaveLength(2);
+  });
+
+  it('opens the heat warning only once a first-use guide under way has closed', async () => {
+    await start({ item: item({ subLangs: ['en'] }), stored: { timeline: LINES, subs: [['en', EN]] }, server: {} });
+    S.i.showGuide('play_cd');
+    expect(S.i.guiding).toBe(true);
+    void transSubLang(EN, 'en', 'fr', AID, TLID);
+    void transSubLang(EN, 'en', 'de', AID, TLID);
+    await runOut();
+    // The lines come in meanwhile; the warning waits.
+    expect(dialogs).toEqual([]);
+    S.i.endIdTip('play_cd');
+    await runOut(1);
+    expect(dialogs.map((d) => d.text)).toEqual(['tip_mt_heat']);
   });
 });
 

@@ -5,18 +5,25 @@
 import { dbiSubtitle, dbiTimeline, dbqAudio, dbuAudio, theDb } from '@/core/db';
 import { tl } from '@/core/extension';
 import { transingLangs, type TransingProgress } from '@/core/gvs';
+import { player } from '@/core/player';
 import { NavOb } from '@/core/nav_ob';
 import { features } from '@/core/registry';
+import { onReset } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
+import type { Cue } from '@/core/cue_time';
+import { isRecord } from '@/core/decode';
 import { dbt } from './dbt';
 import { isUnreached, post } from './fetch';
 import { lazy } from './lazy';
+import { entryRecords } from './media_util';
 import { disNetwork } from './until_network';
 
 // The translator's code is fetched when a language is first translated on the device.
 const mtrans = lazy(() => import('./machine_translate'), 'mtrans');
+const modelState = lazy(() => import('./machine_translate'), 'modelState');
+const fetchModel = lazy(() => import('./machine_translate'), 'fetchModel');
 
 export { getSubIndex, srtTime2duration, str2duration, type Cue } from '@/core/cue_time';
 
@@ -26,8 +33,6 @@ export { getSubIndex, srtTime2duration, str2duration, type Cue } from '@/core/cu
 export type LangEntry = { lang: string; texts: string[] };
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The list of texts that a row's JSON text holds; null for anything else, so
@@ -123,8 +128,7 @@ export async function getTimelineAndSub(tlid: number, langs: readonly string[], 
   for (const lang of wanted) {
     if (texts.has(lang)) continue;
     // Still being translated from an earlier load: its lines fill as before.
-    const running = transingLangs[aid]?.[lang];
-    const filling = running && linesOf.get(running);
+    const filling = runs.get(runKey(aid, lang))?.lines;
     if (filling) {
       entries.push({ lang, texts: filling });
       continue;
@@ -204,7 +208,7 @@ export async function getLangSub(tlid: number, lang: string): Promise<string[] |
 }
 
 /** The line "start --> end" as a cue; a line without an arrow is both start and end. */
-function cueOf(line: string): string[] {
+function cueOf(line: string): Cue {
   const parts = line.split(/\s*-->\s*/);
   return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
 }
@@ -253,14 +257,17 @@ export async function loadSubtitleRecord(
 
 /**
  * Sets the now item's `subLangs` to the languages of the subtitle record, in
- * record order, in place: nothing is published or stored. Only while the
- * record is the now item's, so that another item's languages never land on it.
+ * record order, in place, and its play-list entry's with it (as its offset),
+ * so that coming back to the entry shows them: nothing is published or
+ * stored. Only while the record is the now item's, so that another item's
+ * languages never land on it.
  */
 export function syncSubLangs2Nowitem(): boolean {
   const sub = PlayD.i.sub;
   const now = PlayD.i.nowItem;
   if (!sub.lang || sub.aid === undefined || sub.aid !== String(now.id ?? '')) return false;
   now.subLangs = Object.keys(sub.lang);
+  for (const r of entryRecords(now.id, player.peek()?.engine.sequence ?? [])) r.subLangs = [...now.subLangs];
   return true;
 }
 
@@ -304,8 +311,23 @@ export async function addAudioLang2Db(aid: string, lang: string): Promise<void> 
 
 // ---- translation on the device ----
 
-/** The lines each translation under way fills, so that a load of its item shows them instead of starting another. */
-const linesOf = new WeakMap<TransingProgress, string[]>();
+/** A translation under way, with the lines it fills. */
+type Run = { readonly lines: string[] };
+
+/** The translations under way by item and language, so that a load of the item shows their lines instead of starting another. */
+const runs = new Map<string, Run>();
+const runKey = (aid: string, lang: string) => `${aid}\n${lang}`;
+
+/** Sets (or, with null, drops) the progress of one translation in `transingLangs`, as a new value its readers follow. */
+function setProgress(aid: string, lang: string, p: TransingProgress | null): void {
+  const all = { ...transingLangs.value };
+  const of = { ...all[aid] };
+  if (p) of[lang] = p;
+  else delete of[lang];
+  if (Object.keys(of).length) all[aid] = of;
+  else delete all[aid];
+  transingLangs.value = all;
+}
 
 /** Sets the subtitle record again, changed in place, so that its views rebuild. */
 function republish(): void {
@@ -315,28 +337,44 @@ function republish(): void {
 
 let heatTipOpen = false;
 
-/** @internal `resetAppState`: a warning left open by a test is forgotten. */
-export function _resetHeatTip(): void {
+// A warning left open by a test is forgotten, and so are translations it left running.
+onReset(() => {
   heatTipOpen = false;
-}
+  runs.clear();
+});
 
 /**
  * The warning that translating on the device warms the phone, until the user
  * has confirmed it once ("mt_heat"). Returns at once; translations go on
- * behind it. While it is open, another translation does not open a second one.
+ * behind it. While it is open or waiting, another translation does not open a
+ * second one. A first-use guide asks for taps of its own: the warning waits
+ * until the guide has closed, so that only one overlay waits for a tap.
  */
 export function checkIfShowHeatTip(): void {
   if (prefs.get('mt_heat') === true || heatTipOpen) return;
   heatTipOpen = true;
-  try {
-    features
-      .showConfirmDialog('tip_mt_heat', { btnText: 'understood', btnTap: () => prefs.put('mt_heat', true) })
-      .catch((e) => dbt('heat tip', e))
-      .finally(() => (heatTipOpen = false));
-  } catch (e) {
-    heatTipOpen = false;
-    throw e;
-  }
+  const show = () => {
+    try {
+      if (prefs.get('mt_heat') === true) return void (heatTipOpen = false);
+      features
+        .showConfirmDialog('tip_mt_heat', { btnText: 'understood', btnTap: () => prefs.put('mt_heat', true) })
+        .catch((e) => dbt('heat tip', e))
+        .finally(() => (heatTipOpen = false));
+    } catch (e) {
+      heatTipOpen = false;
+      throw e;
+    }
+  };
+  if (!S.i.guiding) return show();
+  const stop = S.i.$guiding.subscribe((guiding) => {
+    if (guiding) return;
+    queueMicrotask(() => stop());
+    try {
+      show();
+    } catch (e) {
+      dbt('heat tip', e);
+    }
+  });
 }
 
 /**
@@ -346,8 +384,12 @@ export function checkIfShowHeatTip(): void {
  * `to` to the item's stored languages. The lines show while the record is
  * this item's and holds `lines`; the translation goes on, and is stored, when
  * the user moves to another item. Progress is kept in `transingLangs` while it
- * runs. A failure is printed, and takes `to` off the record (and the now
- * item's languages) while it is shown; nothing is stored then. Never throws.
+ * runs. The translator is asked first whether it can translate the pair: when
+ * it cannot, no warning shows; when its model must be fetched, the download's
+ * progress is kept in `transingLangs` too. A failure (no model, a download that
+ * fails or stalls, a line that fails) is printed, and takes `to` off the record
+ * (and the now item's languages) with the toast "no_this_lang_sub_yet" while it
+ * is shown; nothing is stored then. Never throws.
  */
 export async function transSubLang(
   texts: readonly string[],
@@ -363,18 +405,28 @@ export async function transSubLang(
     const sub = PlayD.i.sub;
     return sub.aid === aid && sub.lang?.[to] === own;
   };
+  const key = runKey(aid, to);
+  const run: Run = { lines: own };
+  const mine = () => runs.get(key) === run;
+  runs.set(key, run);
+  setProgress(aid, to, { index: 0, total: texts.length });
   try {
-    checkIfShowHeatTip();
-  } catch (e) {
-    // The warning is not shown (a wiring fault); the translation does not depend on it.
-    dbt('heat tip', e);
-  }
-  const progress: TransingProgress = { index: 0, total: texts.length };
-  (transingLangs[aid] ??= {})[to] = progress;
-  linesOf.set(progress, own);
-  try {
+    const state = await modelState(from, to);
+    if (state === 'unavailable') throw new Error(`no on-device translation ${from} → ${to}`);
+    try {
+      checkIfShowHeatTip();
+    } catch (e) {
+      // The warning is not shown (a wiring fault); the translation does not depend on it.
+      dbt('heat tip', e);
+    }
+    if (state !== 'available') {
+      const downloaded = (download?: number) => mine() && setProgress(aid, to, { index: 0, total: texts.length, ...(download !== undefined && { download }) });
+      downloaded(0);
+      await fetchModel(from, to, downloaded);
+      downloaded();
+    }
     const out = await mtrans(texts, from, to, (i, line) => {
-      progress.index = i;
+      if (mine()) setProgress(aid, to, { index: i, total: texts.length });
       if (i < own.length) own[i] = line;
       if (shown()) republish();
     });
@@ -387,12 +439,14 @@ export async function transSubLang(
       delete sub.lang![to];
       PlayD.i.sub = sub;
       syncSubLangs2Nowitem();
+      features.showTip('no_this_lang_sub_yet');
     }
   } finally {
     // Also after a failure, so that a language added again shows no stale percentage.
-    const of = transingLangs[aid];
-    if (of?.[to] === progress) delete of[to];
-    if (of && !Object.keys(of).length) delete transingLangs[aid];
+    if (mine()) {
+      runs.delete(key);
+      setProgress(aid, to, null);
+    }
     if (PlayD.i.sub.aid === aid) republish();
   }
 }

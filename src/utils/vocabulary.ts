@@ -1,6 +1,7 @@
 // The vocabulary of a text: its words that the offline dictionary knows,
 // counted by the exam word lists the dictionary tags them with.
-import { dbqWords, type Row } from '@/core/db';
+import { dbqWords, isMissingTable, type DictRow } from '@/core/db';
+import { isRecord } from '@/core/decode';
 import { tl } from '@/core/extension';
 import { features } from '@/core/registry';
 import { delay } from '@/utils';
@@ -15,9 +16,13 @@ export type WordListChip = {
   text: string;
 };
 
+/** A chip of a reply (the server's chips of a work) or of the page's own data: any record, its text shown as text. */
+export const wordListChip = (c: unknown): WordListChip | null =>
+  isRecord(c) ? { key: typeof c.key === 'string' ? c.key : '', text: String(c.text ?? '') } : null;
+
 export interface Vocabulary {
   /** The dictionary rows of the text's words. */
-  words: Row[];
+  words: DictRow[];
   /** One chip per word list, in the order of WORD_LISTS. */
   cates: WordListChip[];
 }
@@ -40,10 +45,10 @@ export function englishText(lang: Readonly<Record<string, readonly string[]>> | 
 }
 
 /** A row is in a list when its tags hold the list's key anywhere; every row is in "all". */
-export const inList = (row: Row, key: string): boolean => key === 'all' || (typeof row.tag === 'string' && row.tag.includes(key));
+export const inList = (row: DictRow, key: string): boolean => key === 'all' || (row.tag !== null && row.tag.includes(key));
 
 /** The chips of the rows: every list, those with no row too, with its count. */
-export function wordListChips(rows: readonly Row[]): WordListChip[] {
+export function wordListChips(rows: readonly DictRow[]): WordListChip[] {
   return WORD_LISTS.map((key) => ({ key, text: `${tl(key)} (${rows.filter((r) => inList(r, key)).length})` }));
 }
 
@@ -57,7 +62,7 @@ export async function calcWords(text: string, { showLoadDictSheet = false } = {}
     const words = await dbqWords(textWords(text));
     return { words, cates: wordListChips(words) };
   } catch (e) {
-    if (showLoadDictSheet && String((e as Error)?.message ?? e).includes('no such table: en2zh')) void delay(900, () => features.showDictLoadSheet());
+    if (showLoadDictSheet && isMissingTable(e, 'en2zh')) void delay(900, () => features.showDictLoadSheet());
     dbt('calcWords', e);
     return null;
   }

@@ -2,7 +2,7 @@
 // Adding a subtitle language over an in-memory database, the request mocked, on the fake clock.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 
 import { dbiAudio, dbiSubtitle, dbqAudio, theDb } from '@/core/db';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';

@@ -9,6 +9,7 @@ import { translatorLanguages } from '@/platform/translator';
 import { lcf, lcs } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { addAudioLang2Db, addNowitemSubLangDefaultText, getLangSub, transSubLang } from '@/utils/sub_util';
+import { CONTROL_NAMES } from './control_names';
 import { Icon } from './icon/icon_glyph';
 import { Itext } from './itext';
 import { showPopupMenu } from './popup_menu';
@@ -64,7 +65,7 @@ export function AddSubLangBtn({ sub }: { sub: SubtitleRecord }) {
     if (chosen && now.aid === sub.aid) await itemTap(now, chosen);
   };
   return (
-    <button ref={ref} type="button" class="add-sub-lang-btn" onClick={() => void open()}>
+    <button ref={ref} type="button" class="add-sub-lang-btn hit-around" aria-label={CONTROL_NAMES.addLanguage} onClick={() => void open()}>
       <Icon name="add" size={24} color="#ffffff" />
     </button>
   );

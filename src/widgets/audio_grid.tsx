@@ -3,9 +3,8 @@
 import { Fragment, type ComponentChildren } from 'preact';
 import { vw } from '@/core/extension';
 import { DecoImgBox } from './deco_img_box';
+import type { WorkRow } from './work_row';
 import './audio_grid.css';
-
-type AudioRow = Record<string, unknown>;
 
 /** Space between cards, in both directions. */
 export const GRID_GAP = 10;
@@ -35,26 +34,21 @@ export function placeCards(heights: readonly number[], columns: number, gap = GR
   });
 }
 
-function cover(item: AudioRow): string {
-  const imgs = item.imgs;
-  return Array.isArray(imgs) && typeof imgs[0] === 'string' ? imgs[0] : '';
-}
-
 /** A work's card of the given height, in px. */
-export type CardBuilder = (item: AudioRow, height: number) => ComponentChildren;
+export type CardBuilder = (item: WorkRow, height: number) => ComponentChildren;
 
 /** A plain cover of the card's height, for a grid given no card of its own. */
-export const plainCard: CardBuilder = (item, height) => <DecoImgBox src={cover(item)} height={height} radius={8} />;
+export const plainCard: CardBuilder = (item, height) => <DecoImgBox src={item.imgs[0] ?? ''} height={height} radius={8} />;
 
-const idOf = (item: AudioRow, i: number) => String(item.id ?? item.mid ?? `#${i}`);
+const idOf = (item: WorkRow, i: number) => String(item.id ?? item.mid ?? `#${i}`);
 
 /** The grid of `items`; `card` builds each one (the catalogue passes its work card). */
-export function AudioGrid({ items, status, card = plainCard }: { items: readonly AudioRow[]; status: string; card?: CardBuilder }) {
+export function AudioGrid({ items, status, card = plainCard }: { items: readonly WorkRow[]; status: string; card?: CardBuilder }) {
   const n = items.length;
   const columns = n === 1 ? 1 : 2;
   const heights = cardHeights(n, status).map((h) => vw(h));
   const placed = placeCards(heights, columns);
-  const cols: { item: AudioRow; height: number; key: string }[][] = Array.from({ length: columns }, () => []);
+  const cols: { item: WorkRow; height: number; key: string }[][] = Array.from({ length: columns }, () => []);
   items.forEach((item, i) => cols[placed[i]].push({ item, height: heights[i], key: idOf(item, i) }));
   return (
     <div class="audio-grid" style={{ gap: GRID_GAP }}>

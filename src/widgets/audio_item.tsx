@@ -6,14 +6,14 @@ import { routeTo } from '@/utils/nav';
 import type { CardBuilder } from './audio_grid';
 import { DecoImgBox } from './deco_img_box';
 import { RateCircle } from './rate_circle';
+import type { WorkRow } from './work_row';
 import './audio_item.css';
 
-export type WorkRow = Record<string, any>;
+export type { WorkRow } from './work_row';
 
 /** The first image of a record, or "" when it has none. */
 export function coverOf(item: WorkRow): string {
-  const imgs = item.imgs;
-  return Array.isArray(imgs) && typeof imgs[0] === 'string' ? imgs[0] : '';
+  return item.imgs[0] ?? '';
 }
 
 /** Whether a record carries an episode number (0 means it does not). */
@@ -24,8 +24,7 @@ export function hasEpisode(item: WorkRow): boolean {
 
 /** A work's title, with "Episode n" after it when the record carries an episode number. */
 export function workTitle(item: WorkRow): string {
-  const title = item.title == null ? '' : String(item.title);
-  return hasEpisode(item) ? `${title} ${tlf('episode_x', item.episode)}` : title;
+  return hasEpisode(item) ? `${item.title} ${tlf('episode_x', item.episode)}` : item.title;
 }
 
 export function AudioItem({ item, height }: { item: WorkRow; height: number }) {

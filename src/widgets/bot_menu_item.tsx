@@ -6,8 +6,8 @@ import { Tap } from './tap';
 
 export function BotMenuItem({ icon, label, onTap }: { icon: number | ComponentChildren; label: string; onTap?: (() => void) | null }) {
   return (
-    <Tap onTap={onTap}>
-      <div class="bot-menu-item" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#eeeeee' }}>
+    <Tap button onTap={onTap}>
+      <div class="bot-menu-item hit" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#eeeeee' }}>
         {typeof icon === 'number' ? <IconGlyph code={icon} size={22} /> : icon}
         <div style={{ height: 10 }} />
         <Itext text={label} style={{ fontSize: 10, fontWeight: 600 }} />

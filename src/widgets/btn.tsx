@@ -16,9 +16,11 @@ export interface BtnProps {
   noSplash?: boolean;
   class?: string;
   disabled?: boolean;
+  /** The accessible name, where `child` (an icon) does not name the button. */
+  label?: string;
 }
 
-export function Btn({ child, onTap, bgColor, textColor, labelStyle, padding, radius = 30, flat = false, noSplash = false, class: cls, disabled }: BtnProps) {
+export function Btn({ child, onTap, bgColor, textColor, labelStyle, padding, radius = 30, flat = false, noSplash = false, class: cls, disabled, label: name }: BtnProps) {
   const label =
     typeof child === 'string' ? (
       <Itext text={child} style={{ color: '#eeeeee', fontSize: 14, fontWeight: 500, ...(textColor ? { color: textColor } : {}), ...labelStyle }} />
@@ -30,7 +32,7 @@ export function Btn({ child, onTap, bgColor, textColor, labelStyle, padding, rad
     : { padding: padding ?? '5px 20px', background: bgColor ?? 'transparent', borderRadius: radius };
   const classes = ['btn', flat ? 'btn-flat' : 'btn-raised', noSplash ? '' : 'btn-splash', cls ?? ''].filter(Boolean).join(' ');
   return (
-    <button type="button" class={classes} style={style} onClick={onTap ?? undefined} disabled={disabled}>
+    <button type="button" class={classes} style={style} onClick={onTap ?? undefined} disabled={disabled} aria-label={name}>
       {label}
     </button>
   );

@@ -2,11 +2,11 @@
 import type { ComponentChildren } from 'preact';
 import { IconGlyph } from './icon/icon_glyph';
 
-export function CircleTapIcon({ icon, onTap, label }: { icon: number | ComponentChildren; onTap?: (() => void) | null; label?: string }) {
+export function CircleTapIcon({ icon, onTap, label }: { icon: number | ComponentChildren; onTap?: (() => void) | null; label: string }) {
   return (
     <button
       type="button"
-      class="circle-tap-icon"
+      class="circle-tap-icon hit"
       aria-label={label}
       onClick={onTap ?? undefined}
       style={{ display: 'inline-flex', padding: 9, border: '1px solid #aaaaaa', borderRadius: 20, color: '#eeeeee', lineHeight: 0 }}

@@ -89,14 +89,53 @@ describe('showGuide', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('ignores taps while the highlight is still moving', async () => {
+  it('is a named dialog that holds the keyboard: Enter, Space or Escape moves on as a tap does, and focus goes back after it', async () => {
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await shown();
+    expect(document.activeElement).toBe(overlay());
+    expect(overlay()!.getAttribute('aria-label')).toBe('Tip');
+    for (const key of ['Enter', ' ', 'Escape']) {
+      fireEvent.keyDown(overlay()!, { key });
+      await vi.advanceTimersByTimeAsync(MOVE_MS);
+      await vi.advanceTimersByTimeAsync(MOVE_MS + 100);
+    }
+    expect(overlay()).toBeNull();
+    expect(prefs.get('tab_play_tip')).toBe(true);
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
+
+  it('keeps a tap made while the highlight moves in, the first one on the shade too, and moves on when the move ends', async () => {
+    S.i.showGuide('tab_play');
+    await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
+    await vi.waitFor(() => expect(document.querySelector('.cm-hole')).toBeTruthy());
+    // At once, while the first highlight still moves in.
+    fireEvent.click(overlay()!);
+    await vi.advanceTimersByTimeAsync(MOVE_MS - 10);
+    expect(tipText()).toBe('Tap word to query');
+    await vi.advanceTimersByTimeAsync(10 + MOVE_MS + 50);
+    expect(tipText()).toBe('Double tap any subtitle to seek');
+  });
+
+  it('counts several taps during one move as one', async () => {
     S.i.showGuide('tab_play');
     await vi.advanceTimersByTimeAsync(GUIDE_WAIT_MS);
     await shown();
     fireEvent.click(overlay()!);
+    // Moving out and in: these two are kept as one, for the second target once it is in.
     fireEvent.click(overlay()!);
-    await vi.advanceTimersByTimeAsync(MOVE_MS * 3);
+    fireEvent.click(overlay()!);
+    await vi.advanceTimersByTimeAsync(MOVE_MS + 50);
     expect(tipText()).toBe('Double tap any subtitle to seek');
+    await vi.advanceTimersByTimeAsync(MOVE_MS * 3);
+    // The blank spot, and no further: the second kept tap was the same one.
+    expect(hole()).toEqual([350, 334, 50, 50, 25]);
+    await vi.advanceTimersByTimeAsync(MOVE_MS * 3);
+    expect(overlay()).toBeTruthy();
   });
 
   it('drops a second request while one is under way, then shows the play disc guide on its view', async () => {

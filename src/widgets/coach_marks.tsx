@@ -1,8 +1,10 @@
 // The coach-mark overlay of the first-use guide: a dark shade over the whole
 // app with a lit hole around one target after another, and the target's tip
-// rows under it. A tap anywhere moves on; after the last target it closes.
+// rows under it. A tap anywhere (or Enter, Space, Escape) moves on, one made
+// while the highlight moves when the move ends; after the last target it closes.
 import { render, type CSSProperties } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tl } from '@/core/extension';
 import type { GuideRect, GuideTarget } from '@/core/guide_tip';
 import { TipItem } from './tip_item';
 import './coach_marks.css';
@@ -80,6 +82,19 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
   const [phase, setPhase] = useState<Phase>('in');
   const shown = useRef(0);
   const busy = useRef(true);
+  // A tap made while the highlight moves is kept (one at most) and acts when the move ends.
+  const pending = useRef(false);
+
+  const moveOn = () => {
+    busy.current = true;
+    setPhase('out');
+    setTimeout(() => setIndex((i) => i + 1), MOVE_MS);
+  };
+  const box = useRef<HTMLDivElement>(null);
+  // The overlay holds the keyboard while it is shown and gives it back when it goes.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
+  useEffect(() => () => void (opener?.isConnected && opener.focus({ preventScroll: true })), []);
+  useLayoutEffect(() => box.current?.focus({ preventScroll: true }), [hole]);
 
   // Find the current target; one that cannot be found is passed by.
   useEffect(() => {
@@ -96,7 +111,12 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
       setHole(holeOf(rect, targets[index]));
       setPhase('in');
       setTimeout(() => {
-        if (live) busy.current = false;
+        if (!live) return;
+        busy.current = false;
+        if (pending.current) {
+          pending.current = false;
+          moveOn();
+        }
       }, MOVE_MS);
     });
     return () => {
@@ -104,18 +124,18 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
     };
   }, [index]);
 
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ' || e.key === 'Escape') advance(e);
+  };
   const advance = (e: Event) => {
     e.preventDefault();
     e.stopPropagation();
-    // A tap while the highlight is still moving is not a second tap on this target.
-    if (busy.current) return;
-    busy.current = true;
-    setPhase('out');
-    setTimeout(() => setIndex((i) => i + 1), MOVE_MS);
+    if (busy.current) pending.current = true;
+    else moveOn();
   };
 
   const target = targets[index];
-  if (!hole || !target) return <div class="coach-marks" onClick={advance} />;
+  if (!hole || !target) return <div ref={box} class="coach-marks" tabIndex={-1} onClick={advance} onKeyDown={onKey} />;
   const rows = rowsOf(target);
   const need = TIP_PADDING * 2 + rows.length * TIP_ROW;
   const vh = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
@@ -123,7 +143,7 @@ function CoachMarks({ targets, onClose }: { targets: GuideTarget[]; onClose: (sh
   const below = hole.y + hole.height + need <= vh || hole.y < need;
   const tipStyle: CSSProperties = below ? { top: hole.y + hole.height } : { top: hole.y - need };
   return (
-    <div class="coach-marks" role="dialog" aria-modal="true" onClick={advance} style={{ '--cm-move': `${MOVE_MS}ms`, '--cm-pulse': `${PULSE_MS}ms` }}>
+    <div ref={box} class="coach-marks" role="dialog" aria-modal="true" aria-label={tl('tip')} tabIndex={-1} onClick={advance} onKeyDown={onKey} style={{ '--cm-move': `${MOVE_MS}ms`, '--cm-pulse': `${PULSE_MS}ms` }}>
       <div
         class="cm-hole"
         data-phase={phase}

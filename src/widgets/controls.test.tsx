@@ -12,6 +12,8 @@ import { Iroute } from './iroute';
 import { Input } from './input';
 import { NumUnitText } from './num_unit_text';
 import { IanimatedSwitcher } from './ianimated_switcher';
+import { Tap } from './tap';
+import { DecoImgBox } from './deco_img_box';
 
 const routeTo = vi.fn(async (..._a: unknown[]) => undefined);
 vi.mock('@/utils/nav', () => ({ routeTo: (...a: unknown[]) => routeTo(...a) }));
@@ -113,6 +115,39 @@ describe('switch row', () => {
   });
 });
 
+describe('a tap area for a keyboard', () => {
+  const keys = (el: Element, ...press: Partial<KeyboardEventInit>[]) => press.forEach((k) => fireEvent.keyDown(el, k));
+
+  it.each([
+    ['a Tap made a button', (f: () => void) => <Tap button onTap={f} onDoubleTap={() => {}}>text</Tap>],
+    ['a Tap with a name', (f: () => void) => <Tap label="Avatar" onTap={f} />],
+    ['a gradient box', (f: () => void) => <GradBox child="mine" onTap={f} />],
+    ['a picture box', (f: () => void) => <DecoImgBox src="" height={40} onClick={f} />],
+  ])('%s is a button that Enter and Space press at once, a held key once', (_, view) => {
+    const f = vi.fn();
+    const { container } = render(view(f));
+    const el = container.querySelector<HTMLElement>('[role=button]')!;
+    expect(el.tabIndex).toBe(0);
+    keys(el, { key: 'Enter' }, { key: ' ' }, { key: 'Enter', repeat: true }, { key: 'a' });
+    // No wait for a second press, as a tap waits for a double tap.
+    expect(f).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no keys of a field or button inside it, and a plain Tap is no button', () => {
+    const f = vi.fn();
+    const { container } = render(
+      <>
+        <GradBox onTap={f} child={<input aria-label="inside" />} />
+        <Tap class="plain" onTap={f} />
+      </>,
+    );
+    keys(container.querySelector('input')!, { key: 'Enter' });
+    expect(f).not.toHaveBeenCalled();
+    const plain = container.querySelector('.plain')!;
+    expect([plain.getAttribute('role'), plain.getAttribute('tabindex')]).toEqual([null, null]);
+  });
+});
+
 describe('small views', () => {
   it('a gradient box takes no taps without onTap or route; with both, onTap wins', () => {
     const onTap = vi.fn();
@@ -138,7 +173,7 @@ describe('small views', () => {
 
   it('a field reports its text without the blanks at both ends', () => {
     const onChanged = vi.fn();
-    const { container } = render(<Input onChanged={onChanged} hint="nickname" />);
+    const { container } = render(<Input label="Nickname" onChanged={onChanged} hint="nickname" />);
     const field = container.querySelector('textarea')!;
     fireEvent.input(field, { target: { value: '  Ann Lee  ' } });
     expect(onChanged).toHaveBeenLastCalledWith('Ann Lee');

@@ -2,11 +2,14 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useImgUrl } from './auto_img_provider';
 import { decoImg } from './deco_img';
+import { pressable } from './pressable';
 
 export interface DecoImgBoxProps {
   child?: ComponentChildren;
   src: string;
   height: number;
+  /** `height` is the least height: the box grows with a child that needs more. */
+  grow?: boolean;
   width?: number | null;
   radius?: number;
   /** CSS place-items of the child, e.g. "end start". */
@@ -15,15 +18,17 @@ export interface DecoImgBoxProps {
   padding?: string | number;
   class?: string;
   onClick?: () => void;
+  /** The accessible name of a tappable box, where its content does not name it. */
+  label?: string;
 }
 
-export function DecoImgBox({ child, src, height, width, radius = 0, alignment, padding, class: cls, onClick }: DecoImgBoxProps) {
+export function DecoImgBox({ child, src, height, grow = false, width, radius = 0, alignment, padding, class: cls, onClick, label }: DecoImgBoxProps) {
   const deco = decoImg(src, width, height);
   const url = useImgUrl(deco.image);
   const style: CSSProperties = {
     position: 'relative',
     display: 'grid',
-    height,
+    ...(grow ? { minHeight: height } : { height }),
     width: width ?? undefined,
     borderRadius: radius,
     overflow: 'hidden',
@@ -36,7 +41,7 @@ export function DecoImgBox({ child, src, height, width, radius = 0, alignment, p
     backgroundRepeat: 'no-repeat',
   };
   return (
-    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick}>
+    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick} {...(onClick ? pressable(onClick) : null)} aria-label={onClick ? label : undefined}>
       {child}
     </div>
   );

@@ -174,7 +174,7 @@ describe('a download and import', () => {
 
     act(() => reading.open());
     expect(await result).toBe(true);
-    expect(seen).toEqual([-1, 0, 25, 50, 75, 100, 0, 25, 50, 75]);
+    expect(seen).toEqual([-1, 0, 25, 50, 75, 100, 0, 25, 50, 75, -1]);
     expect(await words()).toEqual(['1 apple', '2 pear', '3 plum']);
     expect(USER_DICT.value).toEqual({ local: new Set(['en2zh']), now: 'en2zh' });
     expect(prefs.get('USER_DICT')).toEqual({ local: new Set(['en2zh']), now: 'en2zh' });
@@ -184,6 +184,23 @@ describe('a download and import', () => {
     await waitFor(() => expect(document.querySelector('.sheet')).toBeNull());
     expect(names()).toEqual(['/', null]);
     expect(document.querySelector('.idialog')).not.toBeNull();
+  });
+
+  it('opened again after an install, offers the download again, and a second install imports anew', async () => {
+    const { closed: first } = await openSheet();
+    await tapButton(/^Download offline dictionary/);
+    expect(await first).toBe(true);
+    await waitFor(() => expect(document.querySelector('.sheet')).toBeNull());
+    closeTopTwo();
+
+    const { closed: again } = await openSheet();
+    expect(shown()!.querySelector('.dict-load-progress')).toBeNull();
+    await tapButton(/^Download offline dictionary/);
+    await waitFor(() => expect(progressView().label).toBe('Importing dictionary'));
+    expect(await again).toBe(true);
+    expect(await words()).toEqual(['1 apple', '2 pear', '3 plum']);
+    // The archive on disk was whole: the second install only imported it.
+    expect(archiveGets).toBe(1);
   });
 
   it('a sheet opened again while the work runs shows it, and its end closes that sheet only', async () => {
@@ -220,7 +237,7 @@ describe('a download and import', () => {
     const work = DictLoadData.i.$attempt.peek()!;
     await waitFor(() => expect(progressView().percent).toBe('25%'));
     closeTopTwo();
-    act(() => void showSheet(<p>another sheet</p>));
+    act(() => void showSheet(<p>another sheet</p>, { label: 'Sheet' }));
     act(() => halfway.open());
     expect(await result).toBeUndefined();
     expect(await work).toBe(true);
@@ -300,7 +317,7 @@ describe('a download cut off', () => {
     act(() => net.set(true));
     expect(await result).toBe(true);
     expect(archiveGets).toBe(2);
-    expect(seen).toEqual([-1, 0, 25, 50, 0, 25, 50, 75, 100, 0, 25, 50, 75]);
+    expect(seen).toEqual([-1, 0, 25, 50, 0, 25, 50, 75, 100, 0, 25, 50, 75, -1]);
   });
 
   it('an answer shorter than the size "get-dict" gave is removed, not imported', async () => {

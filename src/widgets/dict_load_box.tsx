@@ -1,6 +1,7 @@
 // The dictionary sheet: where the archive is, asked of the server, and the
 // button that downloads and imports it.
 import { useLayoutEffect } from 'preact/hooks';
+import { tl } from '@/core/extension';
 import { fetchDict, type DictInfo } from '@/core/fetchs';
 import { useRoute } from '@/core/navigator_view';
 import { DictLoadData } from '@/core/store/dict_load_data';
@@ -11,7 +12,7 @@ import { showSheet } from './sheet/show_sheet';
 import './dict_load.css';
 
 export function DictLoadBox({ dict }: { dict: string }) {
-  const route = useRoute<boolean>();
+  const route = useRoute();
   const attempt = DictLoadData.i.$attempt.value;
   // When an attempt ends, the sheet showing it closes with its result. Only
   // this sheet's own route: whatever was opened over it meanwhile stays.
@@ -41,5 +42,5 @@ export function DictLoadBox({ dict }: { dict: string }) {
  * fires `DICT_IMPORTED_WK` on success).
  */
 export function showDictLoadSheet(): Promise<boolean | undefined> {
-  return showSheet<boolean>(<DictLoadBox dict="en2zh" />);
+  return showSheet<boolean>(<DictLoadBox dict="en2zh" />, { label: tl('dict') });
 }

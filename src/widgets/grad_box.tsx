@@ -4,6 +4,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import type { PlainRoute } from '@/core/routes';
 import { routeTo } from '@/utils/nav';
 import { Itext } from './itext';
+import { pressable } from './pressable';
 
 export const GRAD_BOX_BG = 'linear-gradient(to bottom right, #2c2c2c, #282828, #242424, #242424)';
 
@@ -19,15 +20,21 @@ export interface GradBoxProps {
   style?: CSSProperties;
   radius?: number;
   class?: string;
+  /** The accessible name of a tappable box, where its content does not name it. */
+  label?: string;
+  /** A tappable box that is on or off (a chip). */
+  pressed?: boolean;
 }
 
-export function GradBox({ child, padding, color, margin, width, route, onTap, style, radius = 5, class: cls }: GradBoxProps) {
+export function GradBox({ child, padding, color, margin, width, route, onTap, style, radius = 5, class: cls, label, pressed }: GradBoxProps) {
   const tap = onTap ?? (route ? () => void routeTo(route) : null);
   return (
     <div
       class={cls ? `grad-box ${cls}` : 'grad-box'}
-      role={tap ? 'button' : undefined}
       onClick={tap ?? undefined}
+      {...(tap ? pressable(tap) : null)}
+      aria-label={tap ? label : undefined}
+      aria-pressed={tap ? pressed : undefined}
       style={{
         padding,
         margin,

@@ -10,16 +10,20 @@ export interface IconBtnProps {
   padding?: string | number | null;
   color?: string;
   size?: number;
-  label?: string;
+  /** The accessible name, in the application language: the icon alone says nothing to a screen reader. */
+  label: string;
+  /** A button that is on or off. */
+  pressed?: boolean;
   class?: string;
 }
 
-export function IconBtn({ icon, onTap, padding, color = '#eeeeee', size = 20, label, class: cls }: IconBtnProps) {
+export function IconBtn({ icon, onTap, padding, color = '#eeeeee', size = 20, label, pressed, class: cls }: IconBtnProps) {
   return (
     <button
       type="button"
-      class={cls ? `icon-btn ${cls}` : 'icon-btn'}
+      class={cls ? `icon-btn hit ${cls}` : 'icon-btn hit'}
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap ?? undefined}
       disabled={!onTap}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: padding ?? 8, color, lineHeight: 0, flex: 'none' }}

@@ -6,6 +6,7 @@ import { assetUrl, autoImgProvider, imgKind } from './auto_img_provider';
 import { AutoImg } from './auto_img';
 import { Avatar } from './avatar';
 import { AudioGrid, cardHeights, placeCards } from './audio_grid';
+import { workRow } from './work_row';
 
 afterEach(cleanup);
 
@@ -107,12 +108,12 @@ describe('the grid of works', () => {
 
   it('lays out one column for one work and two otherwise, cards at vw × H', () => {
     screen.value = { width: 393, height: 852, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-    const one = render(<AudioGrid items={[{ id: 1, imgs: ['logo'] }]} status="nomore" />);
+    const one = render(<AudioGrid items={[workRow({ id: 1, imgs: ['logo'] })!]} status="nomore" />);
     const cols1 = one.container.querySelectorAll('.audio-grid-col');
     expect(cols1).toHaveLength(1);
     expect((cols1[0].firstElementChild as HTMLElement).style.height).toBe(`${50 * 3.93}px`);
     one.unmount();
-    const items = [1, 2, 3, 4, 5].map((id) => ({ id, imgs: [] }));
+    const items = [1, 2, 3, 4, 5].map((id) => workRow({ id, imgs: [] })!);
     const five = render(<AudioGrid items={items} status="nomore" />);
     const cols = [...five.container.querySelectorAll('.audio-grid-col')];
     expect(cols.map((c) => [...c.children].map((x) => parseFloat((x as HTMLElement).style.height) / 3.93))).toEqual([

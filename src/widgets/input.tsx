@@ -21,6 +21,8 @@ export class TextController {
 }
 
 export interface InputProps {
+  /** The field's accessible name, in the application language (a hint is no name: it goes as the user types). */
+  label: string;
   onChanged?: ((text: string) => void) | null;
   hint?: string | null;
   initialValue?: string | null;
@@ -67,6 +69,7 @@ export function Input(p: InputProps) {
       class={p.class ? `input ${p.class}` : 'input'}
       rows={minLines}
       placeholder={p.hint ? tl(p.hint) : undefined}
+      aria-label={p.label}
       readOnly={p.readOnly}
       value={controller ? controller.value : undefined}
       enterkeyhint={p.enterKeyHint}
@@ -82,7 +85,8 @@ export function Input(p: InputProps) {
         padding: p.textInset,
         margin: p.margin,
         background: p.fillColor ?? undefined,
-        minHeight: `calc(${minLines}lh + 16px)`,
+        // A 44 px tap target at least.
+        minHeight: `max(44px, calc(${minLines}lh + 16px))`,
         maxHeight: maxLines != null ? `calc(${maxLines}lh + 16px)` : undefined,
         whiteSpace: singleLine ? 'nowrap' : undefined,
         overflowX: singleLine ? 'hidden' : undefined,

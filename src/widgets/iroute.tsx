@@ -7,10 +7,11 @@ import { globals } from '@/core/store';
 import { routeTo } from '@/utils/nav';
 import { Tap } from './tap';
 
-export function Iroute({ route, child, auth = false }: { route: PlainRoute; child: ComponentChildren; auth?: boolean }) {
+/** `label` names the control where `child` (a picture) does not. */
+export function Iroute({ route, child, auth = false, label }: { route: PlainRoute; child: ComponentChildren; auth?: boolean; label?: string }) {
   const tap = () => {
     if (auth && !globals.loggedIn) features.showLoginSheet();
     else void routeTo(route);
   };
-  return <Tap onTap={tap} child={child} />;
+  return <Tap onTap={tap} child={child} label={label} button />;
 }

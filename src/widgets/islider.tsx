@@ -1,7 +1,8 @@
 // The app's slider: a thin track, an accent thumb and, while it is dragged, its
 // value label above the thumb. Continuous, or with `divisions` stops; the value
 // it is given may lie between stops (it is shown where it is). Right to left it
-// runs from the right.
+// runs from the right. The arrow keys move it a step at a time (Page Up and Page
+// Down ten steps, Home and End to its ends), each press a whole change of its own.
 import type { CSSProperties } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import './islider.css';
@@ -17,8 +18,10 @@ export interface IsliderProps {
   onChanged?: (v: number) => void;
   onChangeStart?: (v: number) => void;
   onChangeEnd?: (v: number) => void;
-  /** Name for assistive technology. */
-  name?: string;
+  /** Name for assistive technology, in the application language. */
+  name: string;
+  /** How far an arrow key moves the value: a stop, or a hundredth of the range without stops. */
+  keyStep?: number;
   class?: string;
   style?: CSSProperties;
 }
@@ -32,7 +35,15 @@ export function sliderValue(raw: number, min: number, max: number, divisions?: n
   return Math.min(max, Number((min + Math.round((v - min) / step) * step).toFixed(10)));
 }
 
-export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, name, class: cls, style }: IsliderProps) {
+/** Where a key sends the value from `at`; undefined for a key the slider does not take. */
+export function keyTarget(key: string, at: number, o: { min: number; max: number; step: number; rtl: boolean }): number | undefined {
+  if (key === 'Home') return o.min;
+  if (key === 'End') return o.max;
+  const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, ArrowRight: o.rtl ? -1 : 1, ArrowLeft: o.rtl ? 1 : -1, PageUp: 10, PageDown: -10 };
+  return Object.hasOwn(steps, key) ? at + steps[key] * o.step : undefined;
+}
+
+export function Islider({ value, min = 0, max, divisions, label, onChanged, onChangeStart, onChangeEnd, name, keyStep, class: cls, style }: IsliderProps) {
   const [active, setActive] = useState(false);
   // Read by the handlers of one drag, before a new render could hand them new values.
   const dragging = useRef(false);
@@ -47,6 +58,14 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
     dragging.current = false;
     setActive(false);
     onChangeEnd?.(last.current);
+  };
+  // A change without a drag (a key, assistive technology) starts and ends at once.
+  const changeAlone = (v: number) => {
+    if (v === last.current) return;
+    onChangeStart?.(last.current);
+    last.current = v;
+    onChanged?.(v);
+    onChangeEnd?.(v);
   };
   return (
     <div class={cls ? `islider ${cls}` : 'islider'} style={{ '--islider-frac': frac, ...style } as CSSProperties}>
@@ -72,9 +91,17 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
         onInput={(e) => {
           const v = sliderValue(Number((e.currentTarget as HTMLInputElement).value), min, max, divisions);
           (e.currentTarget as HTMLInputElement).value = String(v);
+          if (!dragging.current) return changeAlone(v);
           if (v === last.current) return;
           last.current = v;
           onChanged?.(v);
+        }}
+        onKeyDown={(e) => {
+          const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+          const to = keyTarget(e.key, last.current, { min, max, step: keyStep ?? span / (divisions || 100), rtl });
+          if (to === undefined || span <= 0) return;
+          e.preventDefault();
+          changeAlone(sliderValue(to, min, max, divisions));
         }}
         onPointerUp={end}
         onPointerCancel={end}

@@ -1,12 +1,13 @@
 // An iOS-style switch with the accent colour when on.
 import './iswitch.css';
 
-export function Iswitch({ value, onChanged, label }: { value: boolean; onChanged?: ((v: boolean) => void) | null; label?: string }) {
+/** `label` is the switch's accessible name, in the application language. */
+export function Iswitch({ value, onChanged, label }: { value: boolean; onChanged?: ((v: boolean) => void) | null; label: string }) {
   return (
     <button
       type="button"
       role="switch"
-      class="iswitch"
+      class="iswitch hit-around"
       aria-checked={value}
       aria-label={label}
       onClick={(e) => {

@@ -7,7 +7,7 @@ import { LIKED_GLYPH, LikeBtn, UNLIKED_GLYPH, type LikeRecord } from './like_btn
 
 type Call = { path: string; body: unknown; settle: (ok: boolean) => void };
 let calls: Call[] = [];
-vi.mock('@/utils/fetch', () => ({
+vi.mock('@/core/api/client', () => ({
   post: (path: string, args: { pars?: unknown }) =>
     new Promise((resolve, reject) => calls.push({ path, body: args.pars, settle: (ok) => (ok ? resolve(null) : reject(new Error('refused'))) })),
 }));
@@ -31,7 +31,13 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const glyph = (c: Element) => c.querySelector('[data-glyph]')!.getAttribute('data-glyph');
+/** The heart drawn, and told to a screen reader: one name, pressed while liked. */
+const glyph = (c: Element) => {
+  const btn = c.querySelector('button')!;
+  const g = c.querySelector('[data-glyph]')!.getAttribute('data-glyph');
+  expect([btn.getAttribute('aria-label'), btn.getAttribute('aria-pressed')]).toEqual(['Collected', String(g === hex(LIKED_GLYPH))]);
+  return g;
+};
 const tap = (c: Element) => fireEvent.click(c.querySelector('button')!);
 const settle = async (i: number, ok: boolean) => {
   await act(async () => {

@@ -3,9 +3,11 @@
 // user is signed in, and flips back when the server refuses.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dbuDict } from '@/core/db';
-import { DICTS } from '@/core/gvs';
+import { idOrNull, oneOf } from '@/core/decode';
+import { DICTS } from '@/core/user_dict';
 import { features } from '@/core/registry';
 import { globals } from '@/core/store';
+import { tl } from '@/core/extension';
 import { post } from '@/utils/fetch';
 import { dbt } from '@/utils';
 import { IconBtn } from './icon_btn';
@@ -24,7 +26,7 @@ export interface LikeRecord {
 /** 1 when the record is liked, else 0 (a stored "1" counts as liked). */
 export const likedOf = (r: LikeRecord): number => (Number(r.islike) === 1 ? 1 : 0);
 
-const isDict = (type: string | null | undefined): type is string => type != null && (DICTS as readonly string[]).includes(type);
+const isDict = (type: string | null | undefined): type is string => oneOf(DICTS, type);
 
 /**
  * What a tap does, apart from the view: flips `record.islike` (the record is
@@ -85,7 +87,7 @@ export class LikeFlow {
 
   private writeRow(table: string, value: number): void {
     // Nobody waits for the row; a failed write leaves the heart as it is.
-    dbuDict(table, { islike: value }, { id: this.record.id as string | number }).catch((e) => dbt(e));
+    dbuDict(table, { islike: value }, { id: idOrNull(this.record.id) }).catch((e) => dbt(e));
   }
 }
 
@@ -103,7 +105,9 @@ export function LikeBtn({ record, type }: { record: LikeRecord; type?: string | 
   return (
     <IconBtn
       class="like-btn"
-      label={liked ? 'liked' : 'like'}
+      // One name, its state told apart by the pressed state.
+      label={tl('go_collect')}
+      pressed={liked}
       icon={liked ? LIKED_GLYPH : UNLIKED_GLYPH}
       color={liked ? RED : '#eeeeee'}
       size={20}

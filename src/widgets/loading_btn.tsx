@@ -20,9 +20,11 @@ export interface LoadingBtnProps {
   /** Background of a raised button. */
   bgColor?: string;
   class?: string;
+  /** The accessible name, where `child` (an icon) does not name the button. */
+  label?: string;
 }
 
-export function LoadingBtn({ child, onTap, labelStyle, padding, flat = false, plain = false, noSplash = false, bgColor, class: cls }: LoadingBtnProps) {
+export function LoadingBtn({ child, onTap, labelStyle, padding, flat = false, plain = false, noSplash = false, bgColor, class: cls, label: name }: LoadingBtnProps) {
   const [loading, setLoading] = useState(false);
   // A ref as well as the state: two taps in one frame must not both start the action.
   const busy = useRef(false);
@@ -53,6 +55,6 @@ export function LoadingBtn({ child, onTap, labelStyle, padding, flat = false, pl
     </span>
   );
   const classes = cls ? `loading-btn ${cls}` : 'loading-btn';
-  if (plain) return <Tap class={classes} child={body} onTap={tap} />;
-  return <Btn class={classes} child={body} onTap={tap} flat={flat} padding={padding} noSplash={noSplash} bgColor={bgColor} />;
+  if (plain) return <Tap class={classes} child={body} onTap={tap} label={name} button />;
+  return <Btn class={classes} child={body} onTap={tap} flat={flat} padding={padding} noSplash={noSplash} bgColor={bgColor} label={name} />;
 }

@@ -166,7 +166,7 @@ describe('sheets', () => {
 
   it('closes on a tap outside with no result', async () => {
     let r!: Promise<unknown>;
-    act(() => void (r = showSheet(<p>body</p>)));
+    act(() => void (r = showSheet(<p>body</p>, { label: 'Sheet' })));
     act(() => void fireEvent.click(document.querySelector('.route-sheet .route-barrier')!));
     await expect(r).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);

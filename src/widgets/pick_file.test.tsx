@@ -51,13 +51,13 @@ async function run<T>(call: () => Promise<T>, label: string): Promise<T> {
 describe('the options sheet', () => {
   it('completes with the tapped key, or none after a record option, which runs its action', async () => {
     let p!: Promise<unknown>;
-    act(() => void (p = showOptionsSheet(['from_album', 'from_file'])));
+    act(() => void (p = showOptionsSheet(['from_album', 'from_file'], 'Pick')));
     expect(names()).toEqual(['/', null]);
     act(() => void fireEvent.click(option('From file')));
     await expect(p).resolves.toBe('from_file');
 
     let ran = 0;
-    act(() => void (p = showOptionsSheet([{ text: 'contact_us', func: () => ran++ }])));
+    act(() => void (p = showOptionsSheet([{ text: 'contact_us', func: () => ran++ }], 'Contact')));
     act(() => void fireEvent.click(option('Contact us')));
     await expect(p).resolves.toBeUndefined();
     expect(ran).toBe(1);

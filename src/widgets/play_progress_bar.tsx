@@ -6,6 +6,7 @@ import { Duration } from '@/core/duration';
 import { thePlayer } from '@/core/player';
 import { watch } from '@/core/watch';
 import { debouncer } from '@/utils';
+import { CONTROL_NAMES } from './control_names';
 import { Islider } from './islider';
 import './play_progress_bar.css';
 
@@ -21,6 +22,9 @@ export function timeLabel(d: Duration): string {
 }
 
 const wholeSeconds = (d: Duration) => Math.trunc(d.seconds);
+
+/** An arrow key moves the position this many seconds. */
+const SEEK_KEY_STEP_S = 5;
 
 // Times read left to right in every language.
 const Time = ({ text }: { text: string }) => (
@@ -113,6 +117,8 @@ function ProgressSlider({ bar }: { bar: PlayProgressBar }) {
   return (
     <Islider
       class="play-progress-slider"
+      name={CONTROL_NAMES.position}
+      keyStep={SEEK_KEY_STEP_S}
       value={Math.min(max, secs)}
       max={max}
       label={timeLabel(Duration.seconds(secs))}

@@ -4,7 +4,6 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { NAVKEY } from '@/core/global_keys';
 import { Route } from '@/core/navigator';
-import { useRoute } from '@/core/navigator_view';
 import { isRtl } from '@/core/gvs';
 import './popup_menu.css';
 
@@ -40,11 +39,20 @@ export function showPopupMenu<T>(anchor: Element, items: readonly PopupMenuItem<
   const maxHeight = Math.min(o.maxHeight ?? 300, window.innerHeight - 2 * MARGIN);
   const place: CSSProperties = { top: r.top + (o.offsetY ?? 0), maxHeight, minWidth: MIN_WIDTH, maxWidth: Math.min(MAX_WIDTH, window.innerWidth - 2 * MARGIN), background: o.color };
   const anchorX = { left: r.left, right: r.right };
-  return nav.push(new Route<T>({ kind: 'popup', build: () => <PopupMenu items={items} place={place} anchorX={anchorX} /> }));
+  return nav.push(new Route<T>({ kind: 'popup', build: (route) => <PopupMenu route={route} items={items} place={place} anchorX={anchorX} /> }));
 }
 
-function PopupMenu<T>({ items, place, anchorX }: { items: readonly PopupMenuItem<T>[]; place: CSSProperties; anchorX: { left: number; right: number } }) {
-  const route = useRoute<T>();
+function PopupMenu<T>({
+  route,
+  items,
+  place,
+  anchorX,
+}: {
+  route: Route<T>;
+  items: readonly PopupMenuItem<T>[];
+  place: CSSProperties;
+  anchorX: { left: number; right: number };
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // Placed once its size is known, before it is painted: at the button's
   // start side (its right edge in a right-to-left language), within the screen.
@@ -55,11 +63,21 @@ function PopupMenu<T>({ items, place, anchorX }: { items: readonly PopupMenuItem
     const w = el.offsetWidth;
     el.style.left = fit(isRtl.peek() ? anchorX.right - w : anchorX.left, w, window.innerWidth);
     el.style.top = fit(Number(place.top), el.offsetHeight, window.innerHeight);
+    el.querySelector<HTMLElement>('[role=menuitem]')?.focus({ preventScroll: true });
   }, []);
+  // A menu is walked with the arrow keys, as menus are.
+  const onKey = (e: KeyboardEvent) => {
+    const all = [...(ref.current?.querySelectorAll<HTMLElement>('[role=menuitem]') ?? [])];
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const to = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[e.key];
+    if (to === undefined || !all.length) return;
+    e.preventDefault();
+    all[(to + all.length) % all.length].focus();
+  };
   return (
-    <div ref={ref} class="popup-menu" role="menu" style={{ left: 0, ...place }}>
+    <div ref={ref} class="popup-menu" role="menu" tabIndex={-1} onKeyDown={onKey} style={{ left: 0, ...place }}>
       {items.map((it) => (
-        <button key={it.key} type="button" role="menuitem" class="popup-menu-item" onClick={() => route?.close(it.value)}>
+        <button key={it.key} type="button" role="menuitem" class="popup-menu-item" onClick={() => route.close(it.value)}>
           {it.child}
         </button>
       ))}

@@ -3,6 +3,7 @@
 // in quick succession play over one another and never touch the play list.
 import { createClipPlayer } from '@/platform/clip_player';
 import { dbt } from '@/utils/dbt';
+import { CONTROL_NAMES } from './control_names';
 import { IconGlyph } from './icon/icon_glyph';
 import { SvgIcon } from './svg_icon';
 import { Tap } from './tap';
@@ -42,7 +43,7 @@ export async function playProun(word: string, type: ProunType): Promise<void> {
 export function Proun({ word, type }: { word: string; type: ProunType }) {
   const flag = type === 0 ? 'us' : 'gb';
   return (
-    <Tap class="proun" style={{ display: 'inline-flex', padding: '4px 0' }} onTap={() => void playProun(word, type)}>
+    <Tap class="proun hit" label={type === 0 ? CONTROL_NAMES.usVoice : CONTROL_NAMES.gbVoice} style={{ display: 'inline-flex', padding: '4px 0' }} onTap={() => void playProun(word, type)}>
       <span class="proun-row" data-accent={flag} style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
         <SvgIcon name={flag} width={15} height={15} radius={10} />
         <IconGlyph code={SPEAKER_GLYPH} size={16} color="#ffffff" />

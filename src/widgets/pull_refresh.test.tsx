@@ -5,9 +5,9 @@ import { fire } from '@/core/event_bus';
 import { INDICATOR_HEIGHT, PullController, PullScroll, TRIGGER_DISTANCE } from './pull_refresh';
 import { RefreshBox, type RefreshBoxProps } from './refresh_box';
 
-function touch(el: Element, type: string, y?: number): Event {
+function touch(el: Element, type: string, y?: number, x = 0): Event {
   const e = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: x, clientY: y }] });
   el.dispatchEvent(e);
   return e;
 }
@@ -109,10 +109,31 @@ describe('the pull-to-refresh control', () => {
   });
 });
 
+describe('the pull against a sideways swipe', () => {
+  // Finger paths as (x, y) points from where it came down; the direction is taken once, after 8 px.
+  it.each([
+    { name: 'a sideways swipe drifting down', path: [[0, 0], [6, 1], [40, 3], [120, 6], [240, 8], [300, 160]], pulls: false },
+    { name: 'a first move sideways, then straight down', path: [[0, 0], [12, 2], [12, 200]], pulls: false },
+    { name: 'a pull drifting sideways', path: [[0, 0], [3, 10], [20, 80], [40, 200]], pulls: true },
+  ])('$name: pulls $pulls', async ({ path, pulls }) => {
+    const onRefresh = vi.fn();
+    const c = new PullController();
+    render(<PullScroll controller={c} onRefresh={onRefresh}><p>content</p></PullScroll>);
+    const el = document.querySelector('.pull-scroll')!;
+    touch(el, 'touchstart', 100 + path[0][1], 50 + path[0][0]);
+    const moves = path.slice(1).map(([x, y]) => touch(el, 'touchmove', 100 + y, 50 + x));
+    expect(c.offset.value > 0).toBe(pulls);
+    expect(moves.some((m) => m.defaultPrevented)).toBe(pulls);
+    expect(onRefresh).toHaveBeenCalledTimes(pulls ? 1 : 0);
+    touch(el, 'touchend');
+    await waitFor(() => expect(c.offset.value).toBe(0));
+  });
+});
+
 describe('RefreshBox', () => {
-  const made: RefreshBox[] = [];
-  class Probe extends RefreshBox {
-    constructor(props: RefreshBoxProps) {
+  const made: RefreshBox<unknown>[] = [];
+  class Probe extends RefreshBox<unknown> {
+    constructor(props: RefreshBoxProps<unknown>) {
       super(props);
       made.push(this);
     }
@@ -131,7 +152,7 @@ describe('RefreshBox', () => {
     expect(getdata).toHaveBeenCalledTimes(1);
 
     const offsets: number[] = [];
-    const stop = made.at(-1)!.controller.offset.subscribe((v) => void offsets.push(v));
+    const stop = made.at(-1)!.controller.offset.subscribe((v: number) => void offsets.push(v));
     fire('ca', 0);
     await waitFor(() => expect(shown()).toBe('{"n":2}'), { timeout: 2000 });
     stop();

@@ -9,6 +9,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
 import './pull_refresh.css';
 import { dbt } from '@/utils/dbt';
+import { gestureAxis, type Axis } from './gesture_axis';
 
 /** How far the content must be pulled to start a refresh. */
 export const TRIGGER_DISTANCE = 100;
@@ -237,6 +238,10 @@ export function PullScroll({ controller, onRefresh, header, children, class: cls
     let canPull = false;
     let anchorY = 0;
     let lastY = 0;
+    let startX = 0;
+    let startY = 0;
+    // Decided once per gesture: a sideways swipe (the home pager's) never pulls.
+    let axis: Axis | null = null;
 
     const start = (e: TouchEvent) => {
       if (e.touches.length !== 1) {
@@ -245,13 +250,17 @@ export function PullScroll({ controller, onRefresh, header, children, class: cls
       }
       tracking = true;
       pulling = false;
-      lastY = e.touches[0].clientY;
+      axis = null;
+      startX = e.touches[0].clientX;
+      startY = lastY = e.touches[0].clientY;
       canPull = !nestedScrolled(e.target, root);
       controller.touchStart();
     };
     const move = (e: TouchEvent) => {
       if (!tracking) return;
       const y = e.touches[0].clientY;
+      axis ??= gestureAxis(e.touches[0].clientX - startX, y - startY);
+      if (axis !== 'y') return;
       if (!pulling && root.scrollTop <= 0 && (controller.offset.peek() > 0 || (canPull && y > lastY))) {
         pulling = true;
         // The pull counts from where the finger was when the content reached the top.

@@ -13,25 +13,25 @@ import { dbt } from '@/utils/dbt';
 
 export type RefreshBoxStatus = 'loading' | 'ok' | 'none' | 'err';
 
-export interface RefreshBoxProps {
-  getdata: () => Promise<unknown>;
-  builder?: (value: any) => ComponentChildren;
+export interface RefreshBoxProps<V> {
+  getdata: () => Promise<V | null | undefined>;
+  builder?: (value: V) => ComponentChildren;
   /** Event-bus id: code 0 pulls the box down and reloads it. */
   watchKey?: string;
   class?: string;
 }
 
-export class RefreshBox extends Component<RefreshBoxProps> {
-  data: unknown = undefined;
+export class RefreshBox<V> extends Component<RefreshBoxProps<V>> {
+  data: V | null | undefined = undefined;
   status: RefreshBoxStatus = 'loading';
   subscription: Subscription | null = null;
-  getdata: () => Promise<unknown>;
+  getdata: () => Promise<V | null | undefined>;
   views: Record<Exclude<RefreshBoxStatus, 'ok'>, JSX.Element>;
   readonly controller = new PullController();
   private mounted = false;
   private seq = 0;
 
-  constructor(props: RefreshBoxProps) {
+  constructor(props: RefreshBoxProps<V>) {
     super(props);
     this.initWatch();
     this.views = this.initView();
@@ -104,13 +104,14 @@ export class RefreshBox extends Component<RefreshBoxProps> {
     if (this.mounted) this.forceUpdate();
   }
 
-  override render({ builder, class: cls }: RefreshBoxProps): JSX.Element {
+  override render({ builder, class: cls }: RefreshBoxProps<V>): JSX.Element {
+    const { data } = this;
     const content =
-      this.status === 'ok' ? (
-        builder?.(this.data)
+      this.status === 'ok' && data !== null && data !== undefined ? (
+        builder?.(data)
       ) : (
         <div class="refresh-box-fill" data-status={this.status}>
-          <IanimatedSwitcher child={this.views[this.status]} />
+          <IanimatedSwitcher child={this.views[this.status === 'ok' ? 'none' : this.status]} />
         </div>
       );
     return (

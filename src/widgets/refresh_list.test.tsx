@@ -4,9 +4,10 @@ import { createRef } from 'preact';
 import { resetAppState } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { fire } from '@/core/event_bus';
-import { RefreshList, type ListPars, type RefreshListProps, type Row } from './refresh_list';
+import { isRecord, type Decoder } from '@/core/decode';
+import { RefreshList, type ListPars, type RefreshListProps } from './refresh_list';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn(), fetch: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn(), fetch: vi.fn() }));
 const { post } = await import('@/utils/fetch');
 
 const ROW_H = 60;
@@ -34,6 +35,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+type Row = { id: number | string; kw?: unknown };
+/** A row is a record with an id; anything else is refused. */
+const row: Decoder<Row> = (v) => (isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string') ? { id: v.id, ...(v.kw === undefined ? {} : { kw: v.kw }) } : null);
+
 const rowText = (r: Row) => <span class="row">{`row ${r.id}${r.kw ? ` ${r.kw}` : ''}`}</span>;
 const shownRows = () => [...document.querySelectorAll('.row')].map((e) => e.textContent);
 
@@ -51,16 +56,16 @@ function scrollToEnd(el: HTMLElement) {
 }
 
 // The view's own state, for the few checks the screen cannot show.
-const made: RefreshList[] = [];
-class Probe extends RefreshList {
-  constructor(props: RefreshListProps) {
+const made: RefreshList<Row>[] = [];
+class Probe extends RefreshList<Row> {
+  constructor(props: RefreshListProps<Row>) {
     super(props);
     made.push(this);
   }
 }
 
-function mount(props: RefreshListProps) {
-  render(<Probe {...props} />);
+function mount(props: Omit<RefreshListProps<Row>, 'decode'>) {
+  render(<Probe decode={row} {...props} />);
   const list = made.at(-1)!;
   return { list: () => list, el: scroller() };
 }
@@ -97,7 +102,7 @@ describe('paging', () => {
 
   it('fetches page 2 at once when a full first page does not fill the view', async () => {
     const s = serverList(14);
-    render(<RefreshList fetcher={s.fetcher} itemBuilder={rowText} />);
+    render(<RefreshList fetcher={s.fetcher} decode={row} itemBuilder={rowText} />);
     // Rows without a height of their own: the view is never filled.
     const el = document.querySelector<HTMLElement>('.pull-scroll')!;
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 0 });
@@ -121,7 +126,7 @@ describe('paging', () => {
   it('ignores the scrolling of a paged list inside it', async () => {
     const outer = serverList(30);
     const inner = serverList(30);
-    mount({ fetcher: outer.fetcher, builder: () => <div class="inner-wrap"><RefreshList fetcher={inner.fetcher} itemBuilder={rowText} /></div> });
+    mount({ fetcher: outer.fetcher, builder: () => <div class="inner-wrap"><RefreshList fetcher={inner.fetcher} decode={row} itemBuilder={rowText} /></div> });
     await waitFor(() => expect(inner.pages()).toEqual([1]));
     const nested = document.querySelectorAll<HTMLElement>('.pull-scroll')[1];
     Object.defineProperty(nested, 'clientHeight', { configurable: true, get: () => 300 });
@@ -158,11 +163,28 @@ describe('paging', () => {
 
   it.each([
     ['fails', () => Promise.reject(new Error('offline'))],
-    ['answers with something that is not a list', async () => ({ rows: [] })],
-  ])('shows the retry button when the request %s', async (_, fetcher) => {
-    const { list } = mount({ fetcher: fetcher as never, itemBuilder: rowText });
+    ['is answered with something that is not a list', async () => ({ rows: [] })],
+  ])('shows the retry button when the request %s', async (_, answer) => {
+    vi.mocked(post).mockImplementation(answer);
+    const { list } = mount({ url: 'audio-list', itemBuilder: rowText });
     await waitFor(() => expect(list().status).toBe('err'));
     expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('leaves out the rows it cannot read, of the reply and of the stored copy, and pages on by what the server sent', async () => {
+    prefs.put('audio-list__', [{ id: 'x' }, 'junk', { name: 'no id' }]);
+    const full = [{ id: 0 }, null, ...Array.from({ length: 8 }, (_, i) => ({ id: i + 1 }))];
+    vi.mocked(post).mockResolvedValueOnce(full).mockResolvedValueOnce([{ id: 'last' }, 7]);
+    const { el, list } = mount({ url: 'audio-list', cache: true, itemBuilder: rowText });
+    expect(shownRows()).toEqual(['row x']);
+    await waitFor(() => expect(shownRows()).toHaveLength(9));
+    // Ten rows came: the page was full, so the next one is asked for.
+    expect(list().status).toBe('loading');
+    expect(prefs.get('audio-list__')).toHaveLength(9);
+    scrollToEnd(el);
+    await waitFor(() => expect(shownRows()).toHaveLength(10));
+    expect(shownRows().at(-1)).toBe('row last');
+    expect(list().status).toBe('nomore');
   });
 });
 
@@ -178,7 +200,7 @@ describe('bus messages', () => {
     await waitFor(() => expect(shownRows()).toHaveLength(20));
     list().pars.lang = 'en';
     const offsets: number[] = [];
-    const stop = list().controller.offset.subscribe((v) => void offsets.push(v));
+    const stop = list().controller.offset.subscribe((v: number) => void offsets.push(v));
 
     fire('w', code, { kw: 'x' });
     await waitFor(() => expect(s.calls).toHaveLength(3), { timeout: 2000 });
@@ -188,6 +210,16 @@ describe('bus messages', () => {
     expect(list().pars.page).toBe(2);
     stop();
     expect(Math.max(...offsets) >= 100).toBe(pulled);
+  });
+
+  it('takes a page size from the payload, but never a page or size that is no whole number from 1', async () => {
+    const s = serverList(25);
+    mount({ fetcher: s.fetcher, itemBuilder: rowText, watchKey: 'w' });
+    await waitFor(() => expect(shownRows()).toHaveLength(10));
+    fire('w', 3, { ps: 4 });
+    await waitFor(() => expect(s.calls.at(-1)).toEqual({ page: 1, ps: 4 }));
+    fire('w', 3, { ps: 'lots', page: -2, kw: 'k' });
+    await waitFor(() => expect(s.calls.at(-1)).toEqual({ page: 1, ps: 4, kw: 'k' }));
   });
 
   it.each([0, 1, 7])('code %i changes nothing', async (code) => {

@@ -3,6 +3,7 @@
 // page at once, reloads when pulled, loads the next page near the end, shows a
 // status view under the rows and takes new request parameters from the bus.
 import { Component, createRef, type ComponentChildren, type CSSProperties, type JSX } from 'preact';
+import { isRecord, listOf, replyOf, type Decoder } from '@/core/decode';
 import { addWatch, type Subscription } from '@/core/event_bus';
 import { prefs, type ListCacheKey } from '@/core/settings';
 import { globals } from '@/core/store/globals';
@@ -16,17 +17,21 @@ import { PullController, PullScroll } from './pull_refresh';
 import './refresh_list.css';
 import { dbt } from '@/utils/dbt';
 
-export type Row = Record<string, any>;
 export type ListStatus = 'loading' | 'nomore' | 'none' | 'err';
 export type ListPars = Record<string, unknown> & { page: number; ps: number };
 
-export interface RefreshListProps {
+export interface RefreshListProps<R> {
   /** Shows the rows as a plain list, one view per row. */
-  itemBuilder?: (row: Row, index: number) => ComponentChildren;
+  itemBuilder?: (row: R, index: number) => ComponentChildren;
   /** Server path each page is posted to with the request parameters. */
   url?: string;
   /** Used instead of `url` when that is absent. */
-  fetcher?: (pars: ListPars) => Promise<Row[] | null | undefined>;
+  fetcher?: (pars: ListPars) => Promise<R[] | null | undefined>;
+  /**
+   * Reads one row of a server page or of the stored first page; a row it
+   * refuses is left out (with a debug print), and a page that is not a list fails.
+   */
+  decode: Decoder<R>;
   /** Sections at the very top of the scroll view. */
   slivers?: ComponentChildren;
   cache?: boolean;
@@ -35,7 +40,7 @@ export interface RefreshListProps {
   /** Event-bus id: 2 merges the payload into the parameters and pulls, 3 merges and reloads. */
   watchKey?: string;
   /** One section built from all rows (a masonry grid). */
-  builder?: (rows: Row[], status: ListStatus) => ComponentChildren;
+  builder?: (rows: R[], status: ListStatus) => ComponentChildren;
   /** Padding around the scroll view. */
   padding?: CSSProperties['padding'];
   class?: string;
@@ -52,8 +57,8 @@ const NEAR_END = 30;
 
 const nextFrame = (cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16));
 
-export class RefreshList extends Component<RefreshListProps> {
-  data: Row[] = [];
+export class RefreshList<R> extends Component<RefreshListProps<R>> {
+  data: R[] = [];
   status: ListStatus = 'loading';
   pars: ListPars = { page: 1, ps: PAGE_SIZE };
   busy = false;
@@ -70,7 +75,7 @@ export class RefreshList extends Component<RefreshListProps> {
   private mounted = false;
   private readonly root = createRef<HTMLDivElement>();
 
-  constructor(props: RefreshListProps) {
+  constructor(props: RefreshListProps<R>) {
     super(props);
     this.initCache();
     this.initWatch();
@@ -99,7 +104,7 @@ export class RefreshList extends Component<RefreshListProps> {
     if (!cache && cacheKey === undefined) return;
     this.storeKey = cacheStoreKey(url, cacheKey);
     const stored = prefs.get(this.storeKey);
-    if (Array.isArray(stored)) this.data = stored as Row[];
+    if (stored !== null) this.data = listOf(stored, this.props.decode, 'a stored list') ?? [];
   }
 
   private initWatch(): void {
@@ -107,8 +112,11 @@ export class RefreshList extends Component<RefreshListProps> {
     if (watchKey === undefined) return;
     this.subscription = addWatch(watchKey, (code, payload) => {
       if (code !== 2 && code !== 3) return;
-      if (payload !== null && typeof payload === 'object' && !Array.isArray(payload)) {
-        this.pars = { ...this.pars, ...(payload as Record<string, unknown>) } as ListPars;
+      // Filters, keywords and a page size join the parameters; the page and its size stay numbers.
+      if (isRecord(payload)) {
+        const { page, ps } = payload;
+        const num = (v: unknown, old: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : old);
+        this.pars = { ...this.pars, ...payload, page: num(page, this.pars.page), ps: num(ps, this.pars.ps) };
       }
       this.reloadPending = true;
       if (code === 2) void this.pullRefresh();
@@ -149,20 +157,29 @@ export class RefreshList extends Component<RefreshListProps> {
       }
       if (replace) this.pars.page = 1;
       const pars = { ...this.pars };
-      const { url, fetcher } = this.props;
-      const got: unknown = url !== undefined ? await post(url, { pars }) : await fetcher!(pars);
+      const { url, fetcher, decode } = this.props;
+      // How many rows the page had, read or not: a page shorter than the page size is the last.
+      let sent: number;
+      let rows: R[];
+      if (url !== undefined) {
+        const got: unknown = await post(url, { pars });
+        const raw = got === null || got === undefined ? [] : got;
+        rows = replyOf(url, raw, (v) => listOf(v, decode, url));
+        sent = Array.isArray(raw) ? raw.length : 0;
+      } else {
+        rows = (await fetcher!(pars)) ?? [];
+        sent = rows.length;
+      }
       // The parameters changed while the page was on its way: its rows belong to
       // the old ones, and the reload asked for replaces them anyway.
       if (this.reloadPending) {
         stale = true;
         return;
       }
-      const rows = got === null || got === undefined ? [] : got;
-      if (!Array.isArray(rows)) throw new TypeError('the list reply is not a list');
       if (this.storeKey !== null && pars.page === 1 && rows.length > 0) prefs.put(this.storeKey, rows);
       this.data = replace ? rows : [...this.data, ...rows];
       if (this.data.length === 0) this.status = 'none';
-      else if (rows.length < Number(this.pars.ps)) this.status = 'nomore';
+      else if (sent < Number(this.pars.ps)) this.status = 'nomore';
       else {
         if (this.status === 'nomore') this.status = 'loading';
         this.pars.page = pars.page + 1;
@@ -242,7 +259,7 @@ export class RefreshList extends Component<RefreshListProps> {
     }
   }
 
-  override render({ itemBuilder, slivers, builder, padding, class: cls }: RefreshListProps): JSX.Element {
+  override render({ itemBuilder, slivers, builder, padding, class: cls }: RefreshListProps<R>): JSX.Element {
     const { data, status } = this;
     const footer =
       data.length === 0 ? (

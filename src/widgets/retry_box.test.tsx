@@ -3,9 +3,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { resetAppState } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { fire } from '@/core/event_bus';
+import type { Decoder } from '@/core/decode';
 import { RetryBox, type RetryBoxProps } from './retry_box';
 
-vi.mock('@/utils/fetch', () => ({ post: vi.fn(), fetch: vi.fn() }));
+vi.mock('@/core/api/client', () => ({ post: vi.fn(), fetch: vi.fn() }));
 const { fetch } = await import('@/utils/fetch');
 
 function deferred<T>() {
@@ -29,20 +30,23 @@ function scripted() {
   return { calls, getdata };
 }
 
-const builder = (v: any) => <p class="value">{JSON.stringify(v)}</p>;
+const builder = (v: unknown) => <p class="value">{JSON.stringify(v)}</p>;
+/** Takes any value but a number (a number stands for a copy of another shape). */
+const notNumber: Decoder<unknown> = (v) => (typeof v === 'number' ? null : v);
 const shown = () => document.querySelector('.value')?.textContent ?? null;
 const spinner = () => document.querySelector('.retry-box-loading');
 const retry = () => screen.queryByText('Retry');
 
-const made: RetryBox[] = [];
-class Probe extends RetryBox {
-  constructor(props: RetryBoxProps) {
+const made: RetryBox<unknown>[] = [];
+class Probe extends RetryBox<unknown> {
+  constructor(props: RetryBoxProps<unknown>) {
     super(props);
     made.push(this);
   }
 }
-const mount = (props: RetryBoxProps) => {
-  render(<Probe builder={builder} {...props} />);
+type MountProps = { getdata?: () => Promise<unknown>; url?: string; cache?: boolean; cacheKey?: string; watchKey?: string };
+const mount = (props: MountProps) => {
+  render(<Probe builder={builder} decode={notNumber} {...props} />);
   return made.at(-1)!;
 };
 
@@ -130,6 +134,22 @@ describe('RetryBox', () => {
     await waitFor(() => expect(spinner()).toBeTruthy());
     s.calls[2].resolve({ n: 3 });
     await waitFor(() => expect(shown()).toBe('{"n":3}'));
+  });
+
+  it('drops a stored copy and a bus value that its decoder refuses, and fails on a refused reply', async () => {
+    prefs.put('get-msgs__', 5);
+    vi.mocked(fetch).mockResolvedValueOnce(6).mockResolvedValueOnce(['fine']);
+    const box = mount({ url: 'get-msgs', cache: true, watchKey: 'rb' });
+    // The stored number is not shown: the box loads as without a copy.
+    expect(shown()).toBeNull();
+    expect(spinner()).toBeTruthy();
+    await waitFor(() => expect(retry()).toBeTruthy());
+    expect(prefs.get('get-msgs__')).toBe(5);
+    fireEvent.click(retry()!);
+    await waitFor(() => expect(shown()).toBe('["fine"]'));
+    fire('rb', 2, 7);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(box.data).toEqual(['fine']);
   });
 
   it('shows only the reply to the latest request', async () => {

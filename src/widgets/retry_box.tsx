@@ -3,6 +3,7 @@
 // copy from the settings box at once and obeys bus messages that reload it or
 // hand it new data.
 import { Component, type ComponentChildren, type JSX } from 'preact';
+import { replyOf, type Decoder } from '@/core/decode';
 import { addWatch, type Subscription } from '@/core/event_bus';
 import { prefs, type ListCacheKey } from '@/core/settings';
 import { fetch } from '@/utils/fetch';
@@ -16,46 +17,69 @@ import { dbt } from '@/utils/dbt';
 
 export type RetryBoxStatus = 'loading' | 'ok' | 'err' | 'empty';
 
-export interface RetryBoxProps {
-  /** Server path of the default loader and first part of the cache key. */
-  url?: string;
-  /** The loader; by default the server path is fetched with no parameters. */
-  getdata?: () => Promise<unknown>;
-  builder?: (value: any) => ComponentChildren;
-  cache?: boolean;
+interface Common<V> {
+  builder?: (value: V) => ComponentChildren;
   /** Puts the built content into a vertical scroll view. */
   scroll?: boolean;
-  /** Extra part of the cache key; giving it turns the cache on. */
-  cacheKey?: string;
-  /** Event-bus id: 0 clears and loads, 1 loads again, 2 takes the payload as the value. */
+  /** Event-bus id: 0 clears and loads, 1 loads again, 2 takes the payload as the value (through `decode`). */
   watchKey?: string;
 }
+
+/** A box whose every value comes from its own typed loader. */
+interface Loaded<V> extends Common<V> {
+  getdata: () => Promise<V | null | undefined>;
+  decode?: Decoder<V>;
+  url?: never;
+  cache?: never;
+  cacheKey?: never;
+}
+
+/** A box that also shows what it did not load itself: a server reply, a stored copy. */
+interface Checked<V> extends Common<V> {
+  /** The loader; by default the server path is fetched with no parameters. */
+  getdata?: () => Promise<V | null | undefined>;
+  /**
+   * Checks each value that does not come from `getdata`: the reply of the
+   * default loader (a refused one fails, with the retry button), the stored
+   * copy and a value from the bus (a refused one is dropped).
+   */
+  decode: Decoder<V>;
+  /** Server path of the default loader and first part of the cache key. */
+  url?: string;
+  cache?: boolean;
+  /** Extra part of the cache key; giving it turns the cache on. */
+  cacheKey?: string;
+}
+
+export type RetryBoxProps<V> = Loaded<V> | Checked<V>;
 
 /** Null, or a list without entries: there is nothing to show. */
 export const isEmptyValue = (v: unknown): boolean => v === null || v === undefined || (Array.isArray(v) && v.length === 0);
 
-export class RetryBox extends Component<RetryBoxProps> {
+export class RetryBox<V> extends Component<RetryBoxProps<V>> {
   status: RetryBoxStatus = 'loading';
-  data: unknown = undefined;
+  data: V | undefined = undefined;
   storeKey: ListCacheKey | null = null;
-  getdata: () => Promise<unknown>;
+  getdata: () => Promise<V | null | undefined>;
   subscription: Subscription | null = null;
   private mounted = false;
   // Only the reply to the latest request is shown; an older one arriving late is dropped.
   private seq = 0;
   private inflight = 0;
 
-  constructor(props: RetryBoxProps) {
+  constructor(props: RetryBoxProps<V>) {
     super(props);
-    const { cache, cacheKey, url, getdata, watchKey } = props;
+    const { cache, cacheKey, url, getdata, watchKey, decode } = props;
     if (cache || cacheKey !== undefined) {
       this.storeKey = cacheStoreKey(url, cacheKey);
-      if (prefs.has(this.storeKey)) {
+      const stored = prefs.has(this.storeKey) ? this.checked(prefs.get(this.storeKey), 'stored copy') : undefined;
+      if (stored !== undefined) {
         this.status = 'ok';
-        this.data = prefs.get(this.storeKey);
+        this.data = stored;
       }
     }
-    this.getdata = getdata ?? (() => fetch(url ?? '', {}));
+    const path = url ?? '';
+    this.getdata = getdata ?? (async () => (decode ? replyOf(path, await fetch(path, {}), decode) : null));
     if (watchKey !== undefined) {
       this.subscription = addWatch(watchKey, (code, payload) => {
         if (code === 0) {
@@ -63,11 +87,21 @@ export class RetryBox extends Component<RetryBoxProps> {
           void this.fetchData();
         } else if (code === 1) void this.fetchData();
         else if (code === 2) {
-          this.data = payload;
+          const v = this.checked(payload, 'value from the bus');
+          if (v === undefined) return;
+          this.data = v;
           this.rebuild();
         }
       });
     }
+  }
+
+  /** A value the box did not load itself, through `decode`; undefined (with a debug print) when refused. */
+  private checked(raw: unknown, what: string): V | undefined {
+    const v = this.props.decode?.(raw) ?? null;
+    if (v !== null) return v;
+    dbt(`loader: a ${what} of another shape is dropped`, raw);
+    return undefined;
   }
 
   override componentDidMount(): void {
@@ -92,7 +126,7 @@ export class RetryBox extends Component<RetryBoxProps> {
       }
       const value = await this.getdata();
       if (mine !== this.seq) return;
-      if (isEmptyValue(value)) this.status = 'empty';
+      if (value === null || value === undefined || isEmptyValue(value)) this.status = 'empty';
       else {
         this.data = value;
         this.status = 'ok';
@@ -120,10 +154,11 @@ export class RetryBox extends Component<RetryBoxProps> {
     void this.fetchData();
   };
 
-  override render({ builder, scroll }: RetryBoxProps): JSX.Element {
+  override render({ builder, scroll }: RetryBoxProps<V>): JSX.Element {
+    const { data } = this;
     switch (this.status) {
       case 'ok': {
-        const content = builder?.(this.data) ?? nil;
+        const content = data !== undefined ? (builder?.(data) ?? nil) : nil;
         return scroll ? <div class="retry-box-scroll">{content}</div> : <>{content}</>;
       }
       case 'loading':

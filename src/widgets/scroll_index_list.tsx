@@ -4,6 +4,7 @@
 // measured. When a height above the view changes, the row at the top of the
 // view stays where it is.
 import { Component, createRef, type ComponentChildren, type CSSProperties } from 'preact';
+import { pressKeys } from './pressable';
 import './scroll_index_list.css';
 
 /** Heights of the rows and their offsets from the top of the list. */
@@ -140,6 +141,10 @@ export interface ScrollIndexListProps {
   endGap?: number;
   class?: string;
   style?: CSSProperties;
+  /** The list's name: with it the list is a region a keyboard reaches (and scrolls with the arrow keys). */
+  label?: string;
+  /** What Enter or Space on the focused list does. */
+  onActivate?: () => void;
 }
 
 type Range = { first: number; last: number };
@@ -388,7 +393,7 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     this.props.controller?._detach(this);
   }
 
-  override render({ row, version, class: cls, style }: ScrollIndexListProps, { first, last }: Range) {
+  override render({ row, version, class: cls, style, label, onActivate }: ScrollIndexListProps, { first, last }: Range) {
     const rows = [];
     const n = this.layout.count;
     for (let i = Math.max(0, first); i <= Math.min(last, n - 1); i++) {
@@ -401,6 +406,10 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
         style={style}
         onScroll={this.onScroll}
         onPointerDown={this.stopAnim}
+        role={label === undefined ? undefined : 'region'}
+        aria-label={label}
+        tabIndex={label === undefined ? undefined : 0}
+        onKeyDown={label !== undefined && onActivate ? pressKeys(onActivate) : undefined}
       >
         <div ref={this.body} class="sil-body" style={{ height: this.layout.total + this.endGap }}>
           {rows}

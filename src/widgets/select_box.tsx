@@ -41,7 +41,9 @@ export function SelectBox({ items: given, onTap, padding, addAll = false }: Sele
         return (
           <Tap
             key={String(item.key)}
-            class={on ? 'select-item on' : 'select-item'}
+            class={on ? 'select-item hit-around on' : 'select-item hit-around'}
+            button
+            pressed={on}
             onTap={() => {
               setSelected(String(item.key));
               onTap?.(item);

@@ -1,5 +1,6 @@
 // A settings row with a switch that keeps its own position and reports each change.
 import { useState } from 'preact/hooks';
+import { tl } from '@/core/extension';
 import { Itext } from './itext';
 import { Iswitch } from './iswitch';
 import './ilist_tile.css';
@@ -24,7 +25,7 @@ export function SwitchTile({ title, caption, value: initial, onChanged: report }
         <Itext class="ilist-tile-title" text={title} />
         {caption != null && <Itext class="ilist-tile-caption" text={caption} />}
       </span>
-      <Iswitch value={value} onChanged={onChanged} label={title} />
+      <Iswitch value={value} onChanged={onChanged} label={tl(title)} />
     </div>
   );
 }

@@ -87,7 +87,7 @@ export class TimeOff extends Component {
       <div class="time-off">
         <div class="time-off-left">{remainingText(this.remaining.value)}</div>
         <TimeOffSlider chosen={this.chosen} onChangeEnd={this.changeEnd} />
-        <Tap class="time-off-cancel" onTap={this.cancel}>
+        <Tap class="time-off-cancel" button onTap={this.cancel}>
           {tl('cancel')}
         </Tap>
       </div>
@@ -103,6 +103,7 @@ function TimeOffSlider({ chosen, onChangeEnd }: { chosen: TimeOff['chosen']; onC
       <span>{`0 ${tl('minute')}`}</span>
       <Islider
         class="time-off-slider"
+        name={tl('timeoff')}
         value={v}
         max={TIME_OFF_MAX}
         divisions={STEPS}

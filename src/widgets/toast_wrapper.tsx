@@ -2,8 +2,10 @@
 // the one on screen. Toasts fade in and out and take no touches, except the
 // loading layer, which takes every touch while it is shown.
 import { signal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import './toast.css';
+import { onReset } from '@/core/reset';
 
 /** How long a toast stays unless the caller says otherwise. */
 export const TOAST_MS = 2300;
@@ -81,7 +83,63 @@ export function _resetToasts(): void {
   entries.value = [];
 }
 
+onReset(_resetToasts);
+
+/** Space between a dialog and a toast placed beside it. */
+const DIALOG_GAP = 16;
+/** Room a toast needs below a dialog; with less it goes above it. */
+const TOAST_ROOM = 80;
+
+/**
+ * Where toasts go while a dialog is open, so that they never lie over its
+ * text: below the dialogs, or above them when there is no room below; the
+ * centre (undefined) without a dialog. A dialog that opens while a toast
+ * shows moves it aside; one that closes (fading out) leaves that toast where
+ * it is, so nothing jumps or lies over the fading text. Each new toast is
+ * placed afresh. `toast`: the id of the newest toast, 0 without one.
+ */
+function useBesideDialogs(toast: number): CSSProperties | undefined {
+  const [place, setPlace] = useState<CSSProperties | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!toast) return;
+    let frame = 0;
+    let last = '';
+    const measure = () => {
+      frame = 0;
+      const boxes = [...document.querySelectorAll<HTMLElement>('.route .idialog')]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.height > 0);
+      let next: CSSProperties | undefined;
+      if (boxes.length) {
+        const bottom = Math.max(...boxes.map((r) => r.bottom));
+        const top = Math.min(...boxes.map((r) => r.top));
+        next =
+          innerHeight - bottom >= TOAST_ROOM
+            ? { alignItems: 'flex-start', paddingTop: bottom + DIALOG_GAP }
+            : { alignItems: 'flex-end', paddingBottom: Math.max(0, innerHeight - top + DIALOG_GAP) };
+      }
+      if (!next && last) return;
+      const key = next ? JSON.stringify(next) : '';
+      if (key !== last) {
+        last = key;
+        setPlace(next);
+      }
+    };
+    measure();
+    const later = (cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number));
+    const watch = new MutationObserver(() => (frame ||= later(measure)));
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      watch.disconnect();
+      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      setPlace(undefined);
+    };
+  }, [toast]);
+  return place;
+}
+
 export function ToastWrapper({ children }: { children: ComponentChildren }) {
+  const place = useBesideDialogs(entries.value.at(-1)?.id ?? 0);
   return (
     <>
       {children}
@@ -90,6 +148,8 @@ export function ToastWrapper({ children }: { children: ComponentChildren }) {
           <div
             key={e.id}
             class={['toast', e.leaving ? 'leaving' : '', e.handleTouch ? 'takes-touch' : ''].filter(Boolean).join(' ')}
+            // The loading layer stays in the centre: it covers everything anyway.
+            style={e.handleTouch ? undefined : place}
             // Every touch stops here while the layer takes touches.
             onPointerDown={e.handleTouch ? (ev) => ev.preventDefault() : undefined}
           >

@@ -11,6 +11,7 @@ import { useRoute } from '@/core/navigator_view';
 import { showToast, showToastWidget, type ToastFuture } from './toast_wrapper';
 import { showSheet } from './sheet/show_sheet';
 import { Btn } from './btn';
+import { CONTROL_NAMES } from './control_names';
 import { Loading } from './loading';
 import { OkTip } from './ok_tip';
 
@@ -40,7 +41,7 @@ export function showLoading({ maskOnly = false }: { maskOnly?: boolean } = {}): 
 export type SheetOption = string | { text: string; func: () => unknown };
 
 function OptionsList({ options }: { options: readonly SheetOption[] }) {
-  const route = useRoute<string>();
+  const route = useRoute();
   return (
     <div class="options-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
       {options.map((o) => {
@@ -58,9 +59,9 @@ function OptionsList({ options }: { options: readonly SheetOption[] }) {
   );
 }
 
-/** Completes with the tapped key; undefined after a record option or when dismissed. */
-export async function showOptionsSheet(options: readonly SheetOption[]): Promise<string | undefined> {
-  return showSheet<string>(<OptionsList options={options} />);
+/** Completes with the tapped key; undefined after a record option or when dismissed. `label` names the sheet. */
+export async function showOptionsSheet(options: readonly SheetOption[], label: string): Promise<string | undefined> {
+  return showSheet<string>(<OptionsList options={options} />, { label });
 }
 
 const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'] as const;
@@ -98,7 +99,7 @@ export function pickFile(o: { allowMultiple: true; compress?: boolean }): Promis
  * path (the list of paths with `allowMultiple`), or null when nothing was picked.
  */
 export async function pickFile({ allowMultiple = false, compress = false }: { allowMultiple?: boolean; compress?: boolean } = {}): Promise<string | string[] | null> {
-  const choice = await showOptionsSheet(['from_album', 'from_file']);
+  const choice = await showOptionsSheet(['from_album', 'from_file'], CONTROL_NAMES.pickPicture);
   if (choice !== 'from_album' && choice !== 'from_file') return null;
   const loading = showLoading();
   try {

@@ -35,6 +35,7 @@ export function WebBox({ url }: { url: string }) {
         src={address.href}
         sandbox={WEB_SANDBOX}
         referrerpolicy="no-referrer"
+        title={address.host}
         onLoad={() => setLoading(false)}
         style={{ visibility: loading ? 'hidden' : 'visible' }}
       />

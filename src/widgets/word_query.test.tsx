@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/preact';
 import { mountApp, names } from '@/app/test_app';
-import { createTable, dictCols, theDb, type Database } from '@/core/db';
+import { DbError, createTable, dictCols, theDb, type Database } from '@/core/db';
 import { memoryDb } from '@/core/db/memory';
 import { APPLANG, USER_DICT, db } from '@/core/gvs';
 import { loadCatalogue } from '@/core/intl';
@@ -43,6 +43,7 @@ const text = (sel: string) => document.querySelector(sel)?.textContent ?? null;
 const toasts = () => [...document.querySelectorAll('.toast:not(.leaving)')].map((t) => t.textContent);
 const defs = () => [...document.querySelectorAll('.word-info-defs > *')].map((e) => e.textContent);
 const filled = () => waitFor(() => expect(document.querySelector('.word-query')).toBeTruthy());
+const explained = () => waitFor(() => expect(document.querySelector('.word-info-exp-mark')).toBeNull());
 const empty = () => waitFor(() => expect(document.querySelector('.sheet .no-data')).toBeTruthy());
 
 async function tapWord(t: string) {
@@ -64,6 +65,7 @@ describe('queryWord', () => {
     APPLANG.value = 'fr';
     await tapWord('Hello,');
     await filled();
+    await explained();
     expect(text('.word-query-word')).toBe('hello');
     // The translation is of the word as tapped, not of the head word.
     expect(text('.word-info-exp')).toBe('[fr] Hello');
@@ -124,6 +126,7 @@ describe('the sheet in each application language', () => {
     await act(() => void (APPLANG.value = 'de'));
     await tapWord('Hello');
     await filled();
+    await explained();
     const [heading, exp, enHeading, def] = defs();
     expect([exp, def]).toEqual(['[de] Hello', 'int. used as a greeting\nn. a call']);
     expect([heading, enHeading]).toEqual(['Definition:', 'Englische Definition:']);
@@ -134,9 +137,54 @@ describe('the sheet in each application language', () => {
     translator.failOn = () => true;
     await tapWord('Hello');
     await filled();
+    await explained();
     expect(text('.word-query-word')).toBe('hello');
     expect(text('.word-info-exp')).toBe('int. 你好\nn. 招呼');
     expect(translator.sessions[0].closed).toBe(true);
+  });
+
+  it('shows the entry at once while the model loads, with a mark where the explanation fills in', async () => {
+    await act(() => void (APPLANG.value = 'de'));
+    translator.setState('en', 'de', 'downloadable');
+    translator.delayMs = 400;
+    await tapWord('Hello');
+    await filled();
+    expect(text('.word-info-exp')).toBe('int. 你好\nn. 招呼');
+    expect(document.querySelector('.word-info-exp-mark [role="progressbar"]')).toBeTruthy();
+    expect(text('.word-info-def')).toBe('int. used as a greeting\nn. a call');
+    await explained();
+    expect(text('.word-info-exp')).toBe('[de] Hello');
+  });
+
+  it('stops waiting for a model after 10 s and keeps the entry; the model goes on loading for the next lookup', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await act(() => void (APPLANG.value = 'de'));
+      translator.setState('en', 'de', 'downloadable');
+      // The model arrives after 30 s.
+      translator.delayMs = 60_000;
+      await tapWord('Hello');
+      await filled();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(9_000)));
+      expect(document.querySelector('.word-info-exp-mark')).toBeTruthy();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1_100)));
+      expect(document.querySelector('.word-info-exp-mark')).toBeNull();
+      expect(text('.word-info-exp')).toBe('int. 你好\nn. 招呼');
+      expect(text('.word-query-word')).toBe('hello');
+
+      translator.delayMs = 0;
+      await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+      expect(await translator.availability('en', 'de')).toBe('available');
+      await act(() => popBack());
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
+      expect(document.querySelector('.word-query')).toBeNull();
+      await tapWord('Hello');
+      await filled();
+      await explained();
+      expect(text('.word-info-exp')).toBe('[de] Hello');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the transcription between slashes only when the row has one; both accents always', async () => {
@@ -186,11 +234,11 @@ describe('without a dictionary', () => {
     const query = vi.spyOn(database, 'query');
     let answer!: () => void;
     query.mockImplementationOnce(
-      () => new Promise((_, reject) => (answer = () => reject(new Error('no such table: en2zh')))),
+      () => new Promise((_, reject) => (answer = () => reject(new DbError({ message: 'no such table: en2zh', code: 'SQLITE_ERROR' })))),
     );
     await tapWord('hello');
     await waitFor(() => expect(answer).toBeDefined());
-    act(() => void showSheet(<p class="other-sheet">other</p>));
+    act(() => void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' }));
     expect(names()).toEqual(['/', null, null]);
     await act(async () => answer());
     await waitFor(() => expect(names()).toEqual(['/', null]));
@@ -205,7 +253,7 @@ describe('without a dictionary', () => {
     dictSheet.opened.length = 0;
     let answer!: () => void;
     vi.spyOn(database, 'query').mockImplementationOnce(
-      () => new Promise((_, reject) => (answer = () => reject(new Error('no such table: en2zh')))),
+      () => new Promise((_, reject) => (answer = () => reject(new DbError({ message: 'no such table: en2zh', code: 'SQLITE_ERROR' })))),
     );
     await tapWord('hello');
     await waitFor(() => expect(answer).toBeDefined());

@@ -1,8 +1,9 @@
 // The word lookup: a tapped piece of subtitle text is cut down to a plain
 // word and looked up in the offline dictionary, in a sheet over the page.
 import { APPLANG, USER_DICT } from '@/core/gvs';
-import { dbqDict } from '@/core/db';
+import { dbqDict, isMissingTable } from '@/core/db';
 import { useRoute } from '@/core/navigator_view';
+import { useEffect, useState } from 'preact/hooks';
 import { delay, lcs } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { mtrans } from '@/utils/machine_translate';
@@ -22,6 +23,12 @@ const DICT = 'en2zh';
 export type LookedUpRow = WordRow & { dict: typeof DICT; exp: string | null };
 
 /**
+ * How long the sheet waits for a translated explanation. A model the device is
+ * still fetching goes on loading after that, so a later lookup gets it.
+ */
+export const EXPLANATION_WAIT_MS = 10_000;
+
+/**
  * Opens the lookup of a tapped piece of text. Only ASCII letters, digits,
  * underscores and white space are kept ("don't" is looked up as "dont"); a
  * text the language identification does not place is taken as English when
@@ -35,7 +42,8 @@ export async function queryWord(text: string): Promise<void> {
     showTip('not_support_this_lang_yet');
     return;
   }
-  void showSheet(<WordQuery word={word} lang={lang} />, { blur: true });
+  // Named by the word, as its entry is.
+  void showSheet(<WordQuery word={word} lang={lang} />, { blur: true, label: word.trim() });
 }
 
 /**
@@ -45,8 +53,8 @@ export async function queryWord(text: string): Promise<void> {
  * lookup the user has closed meanwhile opens nothing more. A word the
  * dictionary lacks, or a failed query, gives null, which the sheet shows as
  * empty. The explanation is the row's Chinese in a Chinese application
- * language, else the translation of the word as tapped; when that cannot be
- * had the row is shown without it.
+ * language; otherwise it is left out here and the sheet asks the translator
+ * for it while the row already shows.
  */
 export async function getdata(word: string, lang: string, close: () => boolean): Promise<LookedUpRow | null> {
   const noDictionary = () => {
@@ -57,22 +65,32 @@ export async function getdata(word: string, lang: string, close: () => boolean):
     if (!USER_DICT.value.local.has(DICT)) return noDictionary();
     const row = await dbqDict(word);
     if (!row) return null;
-    return { ...row, exp: await explanation(row.zh, word, lang), dict: DICT };
+    return { ...row, exp: chinese() ? row.zh : null, dict: DICT };
   } catch (e) {
-    if (String((e as Error)?.message ?? e).includes(`no such table: ${DICT}`)) return noDictionary();
+    if (isMissingTable(e, DICT)) return noDictionary();
     dbt('word lookup', e);
     return null;
   }
 }
 
-async function explanation(zh: string | null, word: string, lang: string): Promise<string | null> {
-  const appLang = APPLANG.value;
-  if (lcs(appLang) === 'zh') return zh;
-  try {
-    return await mtrans(word, lang, appLang);
-  } catch (e) {
+const chinese = () => lcs(APPLANG.value) === 'zh';
+
+/**
+ * The word as tapped translated into the application language, or null when
+ * it cannot be had within `EXPLANATION_WAIT_MS` (the translation itself is not
+ * stopped: a model being fetched goes on).
+ */
+export async function explanation(word: string, lang: string): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), EXPLANATION_WAIT_MS)));
+  const translated = mtrans(word, lang, APPLANG.value).catch((e: unknown) => {
     dbt('word lookup: no explanation', e);
     return null;
+  });
+  try {
+    return await Promise.race([translated, giveUp]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -85,10 +103,24 @@ export function WordQuery({ word, lang }: { word: string; lang: string }) {
     else popWidget();
     return true;
   };
-  return <RetryBox getdata={() => getdata(word, lang, close)} builder={(row: LookedUpRow) => <WordQueryBody row={row} />} />;
+  return <RetryBox getdata={() => getdata(word, lang, close)} builder={(row: LookedUpRow) => <WordQueryBody row={row} word={word} lang={lang} />} />;
 }
 
-function WordQueryBody({ row }: { row: LookedUpRow }) {
+function WordQueryBody({ row, word, lang }: { row: LookedUpRow; word: string; lang: string }) {
+  // Outside Chinese, the explanation fills in when the translator answers; the
+  // row itself (which the like button changes) stays the one that was found.
+  const [exp, setExp] = useState(row.exp);
+  const [waiting, setWaiting] = useState(() => !chinese());
+  useEffect(() => {
+    if (!waiting) return;
+    let mounted = true;
+    void explanation(word, lang).then((text) => {
+      if (!mounted) return;
+      if (text !== null) setExp(text);
+      setWaiting(false);
+    });
+    return () => void (mounted = false);
+  }, []);
   return (
     <div class="word-query">
       <div class="word-query-head">
@@ -97,7 +129,7 @@ function WordQueryBody({ row }: { row: LookedUpRow }) {
         </span>
         <LikeBtn record={row} type={row.dict} />
       </div>
-      <WordInfo row={row} />
+      <WordInfo row={{ ...row, exp }} explaining={waiting} />
     </div>
   );
 }

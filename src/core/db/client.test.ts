@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The message protocol against real SQLite: the worker's engine over an in-memory database.
 import { describe, expect, it, vi } from 'vitest';
-import { Database, DbError, type Port } from './client';
+import { Database, DbError, isMissingTable, type Port } from './client';
 import { Engine, type JobDef } from './worker/engine';
 import { memoryDb, memoryPort } from './memory';
 import type { Progress } from './worker/protocol';
@@ -13,16 +13,25 @@ async function withTable() {
 }
 
 describe('errors cross the boundary', () => {
+  // A missing table is a kind of its own, naming the table, so callers need not read the message.
   it.each([
-    ['select * from en2zh', [], 'no such table: en2zh', 'SQLITE_ERROR'],
-    ['insert into t values (?, ?)', ['x', 2], 'UNIQUE constraint failed: t.a', 'SQLITE_CONSTRAINT_PRIMARYKEY'],
-    ['selec 1', [], 'near "selec": syntax error', 'SQLITE_ERROR'],
-  ])('%s', async (sql, args, message, code) => {
+    ['select * from en2zh', [], 'no such table: en2zh', 'SQLITE_ERROR', 'no-table', 'en2zh'],
+    ['select * from main.listenTime2', [], 'no such table: main.listenTime2', 'SQLITE_ERROR', 'no-table', 'listenTime2'],
+    ['insert into t values (?, ?)', ['x', 2], 'UNIQUE constraint failed: t.a', 'SQLITE_CONSTRAINT_PRIMARYKEY', 'other', null],
+    ['selec 1', [], 'near "selec": syntax error', 'SQLITE_ERROR', 'other', null],
+    ['select nosuch from t', [], 'no such column: nosuch', 'SQLITE_ERROR', 'other', null],
+  ])('%s', async (sql, args, message, code, kind, table) => {
     const { db } = await withTable();
     await db.insert('t', { a: 'x', b: 1 });
     const e = await db.rawUpdate(sql, args).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(DbError);
-    expect(e).toMatchObject({ message, code });
+    expect(e).toMatchObject({ message, code, kind, table });
+    expect(isMissingTable(e, 'en2zh')).toBe(table === 'en2zh');
+  });
+
+  it('takes only a database failure for a missing table, not a text that reads like one', () => {
+    expect(isMissingTable(new Error('no such table: en2zh'), 'en2zh')).toBe(false);
+    expect(isMissingTable('no such table: en2zh', 'en2zh')).toBe(false);
   });
 
   it('leaves the statement usable after it failed', async () => {
@@ -156,7 +165,7 @@ describe('long jobs', () => {
     await db.execute('create table t(a text primary key, b integer)');
     const progress: Progress[] = [];
     const order: string[] = [];
-    const job = db.job<number>('fill', { n: 2000 }, { onProgress: (p) => progress.push(p) }).then((n) => {
+    const job = db.job('fill', { n: 2000 }, { onProgress: (p) => progress.push(p) }).then((n) => {
       order.push('job');
       return n;
     });

@@ -17,18 +17,39 @@ import type {
   StatementResult,
 } from './worker/protocol';
 
+/**
+ * What went wrong, for the callers that act on it: "no-table" is a table that
+ * does not exist (a dictionary not installed, or whose table was lost), which
+ * a caller answers with the dictionary download; "other" is any other failure.
+ */
+export type DbErrorKind = 'no-table' | 'other';
+
+// SQLite's own wording; it names the table after the colon.
+const NO_TABLE = /^no such table: (?:main\.)?(\S+)$/;
+
 /** A failure of the database, with SQLite's message as SQLite wrote it. */
 export class DbError extends Error {
   override name = 'DbError';
   /** SQLite's result code name, such as "SQLITE_CONSTRAINT_PRIMARYKEY"; absent for other failures. */
   readonly code?: string;
   readonly resultCode?: number;
+  readonly kind: DbErrorKind;
+  /** The missing table, for the kind "no-table". */
+  readonly table: string | null;
 
   constructor(info: ErrorInfo) {
     super(info.message);
     this.code = info.code;
     this.resultCode = info.resultCode;
+    const missing = NO_TABLE.exec(info.message);
+    this.kind = missing ? 'no-table' : 'other';
+    this.table = missing ? missing[1] : null;
   }
+}
+
+/** Whether the failure is the database's report that `table` does not exist. */
+export function isMissingTable(e: unknown, table: string): boolean {
+  return e instanceof DbError && e.kind === 'no-table' && e.table === table;
 }
 
 /** The channel to the side that owns the connection. */
@@ -145,12 +166,9 @@ export class Database {
   }
 
   /** Runs a long job of the worker; other calls go on while it runs. */
-  job<R = unknown>(
-    name: string,
-    input?: unknown,
-    o: { onProgress?: (p: Progress) => void; transfer?: Transferable[] } = {},
-  ): Promise<R> {
-    return this.call({ op: 'job', name, input }, o) as Promise<R>;
+  /** Completes with what the job gave, for the caller to check. */
+  job(name: string, input?: unknown, o: { onProgress?: (p: Progress) => void; transfer?: Transferable[] } = {}): Promise<unknown> {
+    return this.call({ op: 'job', name, input }, o);
   }
 }
 

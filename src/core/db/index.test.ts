@@ -154,6 +154,11 @@ describe('flatDbCol', () => {
       }),
     ).toEqual({ imgs: '["a.png","b.png"]', sub: '{"en":1}', offset: '-0:00:00.500000', title: 'T', tlid: 3, md5: null });
   });
+
+  it('writes an absent value as NULL and refuses one that no column can hold', () => {
+    expect(flatDbCol({ title: undefined, size: 3n })).toEqual({ title: null, size: 3n });
+    for (const v of [new Date(0), () => 1, Symbol('s'), new Set([1])]) expect(() => flatDbCol({ x: v })).toThrow('the column "x" cannot hold this value');
+  });
 });
 
 describe('audio rows', () => {
@@ -335,6 +340,14 @@ describe('dictionary tables', () => {
       expect(await dbqLikedSummary('en2zh')).toEqual({ total: 0, word: null });
     });
 
+    it('a liked row that cannot be read as a word (no head word) is left out with a debug print, the others stay', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await theDb().insert('en2zh', { text: null, islike: 1, updateAt: '2025-02-01 00:00:00' });
+      expect((await dbqLikedWords('en2zh', 1, 10)).map((r) => r.text)).toEqual(['kiwi', 'plum', 'apple']);
+      expect(debug).toHaveBeenCalledWith(expect.stringContaining('the liked words'), expect.objectContaining({ text: null }));
+      debug.mockRestore();
+    });
+
     it('each lookup uses an index, sorting nothing', async () => {
       const plan = async (sql: string, args: (string | number)[]) =>
         (await theDb().rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail)).join('; ');
@@ -355,8 +368,9 @@ describe('dictionary tables', () => {
     for (const word of ['hell', "x' or '1'='1", '']) expect(await dbqDict(word)).toBeNull();
   });
 
-  it('dbqDict fails with SQLite\'s message when the table is missing', async () => {
+  it('dbqDict fails with SQLite\'s message, as a missing table, when the table is missing', async () => {
     await expect(dbqDict('hello')).rejects.toThrow('no such table: en2zh');
+    await expect(dbqDict('hello')).rejects.toMatchObject({ kind: 'no-table', table: 'en2zh' });
   });
 
   it.each(['audio', 'en2zh"; drop table audio; --', 'EN2ZH', ''])('refuses the name %j', async (name) => {

@@ -1,19 +1,24 @@
 // The app's local database: opening it and the operations on its tables.
 import { Duration } from '@/core/duration';
-import { DICTS, db, rootPath } from '@/core/gvs';
+import { db, rootPath } from '@/core/gvs';
 import { joinPath } from '@/platform/fs';
-import { getDate, getTime, setUserDict } from '@/utils';
-import { fixAudio, type AudioRecord } from '@/utils/media_util/fix_audio';
-import { dbt } from '@/utils/dbt';
+import { getDate, getTime } from '@/core/dates';
+import { DICTS, setUserDict } from '@/core/user_dict';
+import { fixAudio, type AudioRecord } from '@/core/audio_record';
+import { dbt } from '@/platform/debug';
 import { Database, type Port } from './client';
-import type { Args, Row } from './worker/protocol';
+import type { Args, Row, SqlValue } from './worker/protocol';
 import { migrate } from './schema';
 import { createTableSql, quoteId, type ColumnMap } from './worker/sql';
 import { audioCols, dictCols, subtitleCols, timelineCols } from './worker/table';
 import { workerPort } from './worker_port';
 import { dropStagingSql, type DictImportInput } from './worker/dict_import';
+import { dictRow, type DictRow } from './rows';
+import { idOrNull, listOf, oneOf, wholeOrNull } from '@/core/decode';
+import { onReset } from '@/core/reset';
 
-export { Database, DbError } from './client';
+export { Database, DbError, isMissingTable } from './client';
+export { dictRow, type DictRow } from './rows';
 export { SCHEMA_STEPS, migrate, type SchemaStep } from './schema';
 export type { Args, Row, SqlValue } from './worker/protocol';
 export * from './worker/table';
@@ -53,7 +58,7 @@ export function initDb(o: OpenOptions = {}): Promise<Database> {
 
 async function open(port: Port, { onBusy, onOwned }: OpenOptions): Promise<Database> {
   const d = new Database(port);
-  let hideNotice = null as (() => void) | null;
+  let hideNotice: (() => void) | undefined;
   try {
     await d.open(FILE, onBusy && (() => (hideNotice ??= onBusy())));
   } finally {
@@ -73,19 +78,33 @@ export function forgetDb(): void {
   db.value = null;
 }
 
+onReset(forgetDb);
+
 function isPlainRecord(v: unknown): v is Rec {
   if (v === null || typeof v !== 'object') return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }
 
-/** A copy with lists and records as JSON text and durations in their text form. */
-export function flatDbCol(r: Rec): Row {
+const isSqlValue = (v: unknown): v is SqlValue =>
+  v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean' || v instanceof Uint8Array;
+
+/** The record as a row: an absent value is NULL; a value SQLite cannot hold fails. */
+function sqlRow(r: Rec): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(r)) {
-    out[k] = v instanceof Duration ? v.toText() : Array.isArray(v) || isPlainRecord(v) ? JSON.stringify(v) : (v as Row[string]);
+    if (v === undefined) out[k] = null;
+    else if (isSqlValue(v)) out[k] = v;
+    else throw new TypeError(`the column "${k}" cannot hold this value`);
   }
   return out;
+}
+
+/** A copy with lists and records as JSON text and durations in their text form. */
+export function flatDbCol(r: Rec): Row {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(r)) out[k] = v instanceof Duration ? v.toText() : Array.isArray(v) || isPlainRecord(v) ? JSON.stringify(v) : v;
+  return sqlRow(out);
 }
 
 function pick(r: Rec, cols: ColumnMap): Rec {
@@ -116,11 +135,11 @@ export async function dbiAudio(record: Rec): Promise<number> {
  */
 export async function dbuAudio(record: Rec, id?: string | number): Promise<number> {
   const { id: own, ...rest } = record;
-  const rowId = own ?? id;
-  if (rowId === undefined || rowId === null) throw new Error('dbuAudio needs the id of the row');
+  const rowId = own !== undefined && own !== null ? idOrNull(own) : (id ?? null);
+  if (rowId === null) throw new Error('dbuAudio needs the id of the row');
   const values = flatDbCol(pick(rest, audioCols));
   if (!Object.keys(values).length) return 0;
-  return theDb().update('audio', values, { where: 'id = ?', whereArgs: [rowId as string | number] });
+  return theDb().update('audio', values, { where: 'id = ?', whereArgs: [rowId] });
 }
 
 /**
@@ -144,12 +163,12 @@ export async function dbqAudio(where: string, args: Args): Promise<AudioRecord[]
 /** Adds a subtitle row (always a new row: its id is the database's); `text` comes as JSON text. */
 export async function dbiSubtitle(record: Rec): Promise<number> {
   const { id: _id, ...rest } = record;
-  return theDb().insert('subtitle', pick(rest, subtitleCols) as Row, 'ignore');
+  return theDb().insert('subtitle', sqlRow(pick(rest, subtitleCols)), 'ignore');
 }
 
 /** Adds a timeline row; a timeline already stored under its id stays as it is. */
 export async function dbiTimeline(record: Rec): Promise<number> {
-  return theDb().insert('timeline', pick(record, timelineCols) as Row, 'ignore');
+  return theDb().insert('timeline', sqlRow(pick(record, timelineCols)), 'ignore');
 }
 
 /** Adds one minute to today's listening. */
@@ -179,7 +198,7 @@ export async function deleteAllDbAudio(): Promise<void> {
 
 // Dictionary names come from the server: only the known ones become table names.
 function dictTable(name: string): string {
-  if (!(DICTS as readonly string[]).includes(name)) throw new Error(`Not a dictionary: ${name}`);
+  if (!oneOf(DICTS, name)) throw new Error(`Not a dictionary: ${name}`);
   return name;
 }
 
@@ -199,9 +218,9 @@ export function dictArchivePath(name: string): string {
 export async function importDict(name: string, path: string, onProgress?: (percent: number) => void): Promise<number> {
   const input: DictImportInput = { table: dictTable(name), path };
   onProgress?.(0);
-  const rows = await theDb().job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
+  const done = await theDb().job('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
   setUserDict(name);
-  return rows;
+  return wholeOrNull(done) ?? 0;
 }
 
 /** Drops what an import cut short (a reload, a closed tab) left behind; the installed dictionaries stay. */
@@ -222,10 +241,10 @@ export async function dbuDict(
   by: { id?: string | number | null; where?: string; whereArgs?: Args },
 ): Promise<number> {
   const { id: own, ...rest } = values;
-  const rowId = own ?? by.id;
+  const rowId = own !== undefined && own !== null ? idOrNull(own) : (by.id ?? null);
   const cond =
-    rowId !== undefined && rowId !== null
-      ? { where: 'id = ?', whereArgs: [rowId as string | number] }
+    rowId !== null
+      ? { where: 'id = ?', whereArgs: [rowId] }
       : by.where
         ? { where: by.where, whereArgs: by.whereArgs }
         : null;
@@ -234,32 +253,15 @@ export async function dbuDict(
   return theDb().update(dictTable(table), cols, cond);
 }
 
-/** A row of a dictionary table, as the word views show it. */
-export type DictRow = {
-  id: number;
-  /** The head word. */
-  text: string;
-  /** Phonetic transcription, without slashes. */
-  pron: string | null;
-  /** English definitions; a backslash and "n" mark a line break. */
-  def: string | null;
-  /** Chinese explanation, with the same line-break marks. */
-  zh: string | null;
-  collins: number | string | null;
-  oxford: number | string | null;
-  /** Exam word lists separated by spaces. */
-  tag: string | null;
-  bnc: number | string | null;
-  frq: number | string | null;
-  exchange: string | null;
-  updateAt: string | null;
-  islike: number | null;
-};
-
-/** A copy of the first row of "en2zh" whose head word is the word in lower case; null when none is. */
+/** The first row of "en2zh" whose head word is the word in lower case; null when none is (or it cannot be read). */
 export async function dbqDict(word: string): Promise<DictRow | null> {
   const [row] = await theDb().query('en2zh', { where: 'text = ?', whereArgs: [word.toLowerCase()], limit: 1 });
-  return row ? ({ ...row } as unknown as DictRow) : null;
+  return row ? dictRows([row], 'the word lookup')[0] ?? null : null;
+}
+
+/** The rows that can be read as dictionary rows; a row that cannot is left out with a debug print. */
+function dictRows(rows: unknown, what: string): DictRow[] {
+  return listOf(rows, dictRow, what) ?? [];
 }
 
 /** Creates a dictionary table when it is missing. */
@@ -287,9 +289,9 @@ export const WORDS_SQL = `SELECT json_group_array(json_object(${Object.keys(dict
  * words. The words go as one JSON argument: one bound parameter each would
  * meet SQLite's limit on parameters with the words of a long work.
  */
-export async function dbqWords(words: readonly string[]): Promise<Row[]> {
+export async function dbqWords(words: readonly string[]): Promise<DictRow[]> {
   const [found] = await theDb().rawQuery(WORDS_SQL, [JSON.stringify(words)]);
-  return JSON.parse(String(found.rows)) as Row[];
+  return dictRows(JSON.parse(String(found.rows)), 'the words of a text');
 }
 
 /** The query of `dbqLikedWords`, its arguments the page size and the rows skipped. */
@@ -301,8 +303,8 @@ export const likedWordsSql = (table: string): string =>
  * rows liked in the same second, as a synchronisation marks them, newest id
  * first, so no row shows on two pages.
  */
-export async function dbqLikedWords(table: string, page: number, ps: number): Promise<Row[]> {
-  return theDb().rawQuery(likedWordsSql(dictTable(table)), [ps, (page - 1) * ps]);
+export async function dbqLikedWords(table: string, page: number, ps: number): Promise<DictRow[]> {
+  return dictRows(await theDb().rawQuery(likedWordsSql(dictTable(table)), [ps, (page - 1) * ps]), 'the liked words');
 }
 
 /** How many rows of a dictionary are liked, and the head word of the newest like (null with none). */

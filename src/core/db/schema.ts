@@ -9,6 +9,7 @@ import type { Database } from './client';
 import { dictIndexSql } from './worker/dict_import';
 import { createTablesSql } from './worker/table';
 import { dbt } from '@/platform/debug';
+import { wholeOrNull } from '@/core/decode';
 
 export interface SchemaStep {
   /** 1, 2, 3, ...: the version the database has once the step has run. */
@@ -40,7 +41,8 @@ export function checkSteps(steps: readonly SchemaStep[]): void {
 /** Runs the steps the database has not run yet; completes with its version. */
 export async function migrate(db: Database, steps: readonly SchemaStep[] = SCHEMA_STEPS): Promise<number> {
   checkSteps(steps);
-  const [{ user_version: at }] = (await db.rawQuery('PRAGMA user_version')) as [{ user_version: number }];
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  const at = wholeOrNull(row?.user_version) ?? 0;
   if (at > steps.length) dbt(`database version ${at} is newer than this build's ${steps.length}; left as it is`);
   for (const step of steps.slice(at)) {
     const run = step.onTable === undefined || (await hasTable(db, step.onTable)) ? step.statements : [];

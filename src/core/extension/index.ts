@@ -1,6 +1,8 @@
 // Translating members of message keys, as plain functions of the key.
-import { f, numText, titleCase } from '@/utils';
+import { f } from '@/core/intl/lookup';
+import { numText, titleCase } from '@/core/text';
 import { REAL_ARG_KEYS, type FnKey, type MessageArgs } from '@/core/intl/keys';
+import { oneOf } from '@/core/decode';
 import { vheight, vwidth } from '@/core/gvs';
 
 /** The text of a key. A key whose message takes an argument is read with `tlf`. */
@@ -22,7 +24,7 @@ export function tlf(key: string, arg?: unknown): string;
 export function tlf(key: string, arg?: unknown): string {
   const message = f(key);
   if (typeof message === 'string') return message;
-  const real = typeof arg === 'number' && (REAL_ARG_KEYS as readonly string[]).includes(key);
+  const real = typeof arg === 'number' && oneOf(REAL_ARG_KEYS, key);
   try {
     const text = message(real ? numText(arg, true) : arg);
     if (typeof text === 'string') return text;
@@ -37,7 +39,7 @@ export function tlbw(key: string): string {
   return titleCase(tl(key));
 }
 
-export { capitalized, titleCase } from '@/utils';
+export { capitalized, titleCase } from '@/core/text';
 
 /** n hundredths of the screen's longest side. */
 export function vh(n: number): number {

@@ -14,6 +14,7 @@ import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
 import { zhHansIntl } from './zh_hans';
 import { INTL_CODES, type IntlCode } from './codes';
+import { oneOf } from '@/core/decode';
 
 export { INTL_CODES, type IntlCode };
 
@@ -23,7 +24,7 @@ export const iIntl: { [C in IntlCode]?: Catalogue } = { en: enIntl, zh_Hans: zhH
 /** Bumped when a catalogue arrives, so a view that looked a key up before it did is shown again. */
 export const catalogueArrivals = signal(0);
 
-const isCode = (c: string): c is IntlCode => (INTL_CODES as readonly string[]).includes(c);
+const isCode = (c: string): c is IntlCode => oneOf(INTL_CODES, c);
 
 const file = (code: IntlCode) => `./${code.toLowerCase()}.ts`;
 const exportName = (code: IntlCode) => code.replace(/_(\w)/g, (_, c: string) => c.toUpperCase()) + 'Intl';
@@ -47,6 +48,7 @@ export function loadCatalogue(code: string): Promise<void> {
       '!./all.ts',
       '!./keys.ts',
       '!./codes.ts',
+      '!./lookup.ts',
       '!./en.ts',
       '!./zh_hans.ts',
       '!./*.test.ts',

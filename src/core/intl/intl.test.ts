@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RTL_LANGS } from '@/core/gvs';
+import { RTL_LANGS } from '@/core/languages';
 import { iIntl } from './all';
 import { enIntl } from './en';
 import { iIntl as loaded, INTL_CODES, loadCatalogue } from './index';

@@ -71,6 +71,9 @@ export type FnKey = keyof MessageArgs;
 /** Keys whose argument is a real number of seconds, shown with at least one decimal. */
 export const REAL_ARG_KEYS: readonly FnKey[] = ['sub_delay_time', 'sub_forward_time'];
 
+// A message looked up by a key known only at run time is called with whatever
+// argument the caller has; `tlf` is typed by MessageArgs and catches what a message cannot take.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: the table's messages take the argument of their own key
 export type MessageFn<A = any> = (arg: A) => string;
 export type Message = string | MessageFn;
 

@@ -6,9 +6,10 @@ import { fire } from '@/core/event_bus';
 import type { DictInfo } from '@/core/fetchs';
 import { features } from '@/core/registry';
 import { fs } from '@/platform/fs';
-import { wholeNumber } from '@/utils';
-import { download, failureText } from '@/utils/fetch';
-import { disNetwork, untilNetwork } from '@/utils/until_network';
+import { wholeNumber } from '@/core/numbers';
+import { download, failureText } from '@/core/api/client';
+import { disNetwork, untilNetwork } from '@/core/until_network';
+import { onReset } from '@/core/reset';
 
 export type { DictInfo } from '@/core/fetchs';
 
@@ -37,6 +38,10 @@ export class DictLoadData {
     DictLoadData._i = null;
   }
 
+  static {
+    onReset(() => DictLoadData._reset());
+  }
+
   private readonly progress = signal(NOT_STARTED);
   private readonly importStarted = signal(false);
   private readonly current = signal<Promise<boolean> | null>(null);
@@ -44,9 +49,10 @@ export class DictLoadData {
   private constructor() {}
 
   /**
-   * −1 before the first attempt; 0 to 100, the whole percent of the running
-   * download, then of the running import (at most 99, and it stays there after
-   * success); −2 after a failed attempt.
+   * −1 before an attempt and again after one that installed the dictionary
+   * (the sheet then offers the download again, to reinstall it); 0 to 100, the
+   * whole percent of the running download, then of the running import; −2
+   * after a failed attempt.
    */
   get $downloadProgress(): ReadonlySignal<number> {
     return this.progress;
@@ -58,7 +64,7 @@ export class DictLoadData {
     this.progress.value = v;
   }
 
-  /** Set when the first import starts and never cleared. */
+  /** Set while an attempt is at its import (and after a failed import, until the next attempt). */
   get $importing(): ReadonlySignal<boolean> {
     return this.importStarted;
   }
@@ -74,13 +80,11 @@ export class DictLoadData {
   /**
    * Downloads the archive and imports it. Never fails: completes with true once
    * the dictionary is installed, false after a failure, which leaves −2 and a
-   * toast of its text. A call while an attempt runs joins it; a call after an
-   * attempt of this run installed the dictionary does nothing.
+   * toast of its text. A call while an attempt runs joins it.
    */
   downloadDict(dictInfo: DictInfo): Promise<boolean> {
     const running = this.current.peek();
     if (running) return running;
-    if (this.downloadProgress >= 0) return Promise.resolve(true);
     // Not awaited: the download starts under the dialog.
     features.showConfirmDialog('tip_dict_heat', { btnText: 'understood' });
     const attempt = this.attempt(dictInfo).finally(() => (this.current.value = null));
@@ -90,12 +94,16 @@ export class DictLoadData {
 
   private async attempt(dictInfo: DictInfo): Promise<boolean> {
     this.downloadProgress = 0;
+    this.importStarted.value = false;
     try {
       const path = dictArchivePath(dictInfo.name);
       await this.fetchArchive(dictInfo, path);
       this.downloadProgress = 100;
       this.importStarted.value = true;
       await this.importDict(dictInfo, path);
+      // Installed: the sheet, opened again, offers the download anew.
+      this.downloadProgress = NOT_STARTED;
+      this.importStarted.value = false;
       return true;
     } catch (e) {
       this.downloadProgress = FAILED;

@@ -3,25 +3,20 @@
 // Its writers keep what is stored in step: the settings box and secure
 // storage. The request headers follow the cells by themselves (core/headers).
 import type { ReadonlySignal } from '@preact/signals';
-import {
-  $guideDue,
-  $tipKey,
-  $underReview,
-  $user,
-  APPLANG,
-  loggedIn,
-  type GuideGroup,
-  type UserRecord,
-} from '@/core/gvs';
+import { $guideDue, $guiding, $tipKey, $underReview, $user, APPLANG, loggedIn } from '@/core/gvs';
+import { GUIDE_GROUPS, type GuideGroup } from '@/core/guide_groups';
+import { oneOf } from '@/core/decode';
+import type { UserRecord } from '@/core/records';
 import { GUIDE_TIP } from '@/core/guide_tip';
-import { prefs } from '@/core/settings';
+import { prefs, userRecord } from '@/core/settings';
 import { tl } from '@/core/extension';
 import { loadCatalogue } from '@/core/intl';
 import { secureStorage } from '@/platform/secure_storage';
-import { dbt } from '@/utils/dbt';
+import { dbt } from '@/platform/debug';
+import { onReset } from '@/core/reset';
 
 export { globals } from './globals';
-export type { UserRecord } from '@/core/gvs';
+export type { UserRecord } from '@/core/records';
 
 /** Secure-storage keys. */
 export const USER_UUID_KEY = 'user_uuid';
@@ -43,8 +38,13 @@ export const defaultUser: Readonly<UserRecord> = Object.freeze({
   avatar: 'logo',
 });
 
+/**
+ * Whether a user id is the administrator's: the number 1, and nothing else
+ * (not the text "1"). The one test every screen makes.
+ */
+export const isAdminId = (id: unknown): boolean => id === 1;
+
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // Nobody waits for secure storage; a failure leaves the record in memory as it is.
 function quietly(p: Promise<unknown>, what: string): void {
@@ -65,8 +65,20 @@ export class S {
     guestName = null;
   }
 
-  /** A guide is under way (from the request until its overlay closes). */
-  guiding = false;
+  static {
+    onReset(() => S._reset());
+  }
+
+  /** A guide is under way (from the request until its overlay closes); `$guiding` to follow it. */
+  get guiding(): boolean {
+    return $guiding.value;
+  }
+  private set guiding(v: boolean) {
+    $guiding.value = v;
+  }
+  get $guiding(): ReadonlySignal<boolean> {
+    return $guiding;
+  }
   // The token last handed to secure storage; undefined while unknown.
   private storedToken: string | null | undefined = undefined;
 
@@ -112,19 +124,20 @@ export class S {
    * one without a token changes neither. Anything but a record is ignored.
    */
   signIn(record: unknown): void {
-    if (!isRecord(record)) return;
-    this.user = { ...record };
+    const user = userRecord(record);
+    if (user) this.user = user;
   }
 
   /**
    * Signs the user out: the record becomes the guest record as a whole, so no
-   * token or header is left; the stored record stays for the next start.
-   * `forget`, for a sign-out the user asked for, deletes the stored token too.
+   * token or header is left, only the device's UUID, which is the device's and
+   * not the user's (the "uuid" header goes on, and a sign-in in the same run
+   * keeps it); the stored record stays for the next start. `forget`, for a
+   * sign-out the user asked for, deletes the stored token too.
    */
   signOut({ forget = false }: { forget?: boolean } = {}): void {
-    const cur = $user.peek();
-    if (nonEmpty(cur.uuid)) quietly(secureStorage.delete(USER_UUID_KEY), 'delete');
-    $user.value = { ...defaultUser };
+    const { uuid } = $user.peek();
+    $user.value = nonEmpty(uuid) ? { ...defaultUser, uuid } : { ...defaultUser };
     if (forget) {
       this.storedToken = null;
       quietly(secureStorage.delete(USER_TOKEN_KEY), 'delete');
@@ -196,7 +209,8 @@ export class S {
   dropGuide(): void {
     this.guiding = false;
     $guideDue.value = null;
-    const shown = GUIDE_TIP[this.tipKey as GuideGroup];
+    const key = this.tipKey;
+    const shown = oneOf(GUIDE_GROUPS, key) ? GUIDE_TIP[key] : undefined;
     if (shown) for (const t of Object.values(shown)) delete t.key;
   }
 

@@ -9,6 +9,7 @@ import { prefs } from '@/core/settings';
 import { watch } from '@/core/watch';
 import { FAKE_CLOCK, entryIds, episode, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 import { PlayD, type SnapControl } from './play_con';
+import type { Cue } from '@/core/cue_time';
 
 beforeAll(warmDb);
 beforeEach(() => void vi.useFakeTimers(FAKE_CLOCK));
@@ -275,7 +276,7 @@ describe('the sleep timer', () => {
 });
 
 describe('the current cue', () => {
-  const tls = [
+  const tls: Cue[] = [
     ['00:00:00,000', '00:00:02,000'],
     ['00:00:02,000', '00:00:04,000'],
     ['00:00:04,000', '00:00:06,000'],
@@ -310,5 +311,32 @@ describe('the current cue', () => {
     PlayD.i.sub = sub;
     void thePlayer().restorePosition(Duration.seconds(3));
     expect(PlayD.i.subindex).toBe(-1);
+  });
+});
+
+describe('the shown subtitle languages of an entry', () => {
+  it('follow the now item to its play-list entry, so leaving the entry and coming back keeps them', async () => {
+    const { addNowitemSubLangDefaultText, updateNowitemSubLangs } = await import('@/utils/sub_util');
+    const rig = await listOf([1, 2]);
+    await settled(PlayD.i.playIndexAudio(0, false));
+    await rig.run(100);
+    expect(PlayD.i.nowItem).toMatchObject({ id: '1', subLangs: ['en'] });
+    PlayD.i.sub = { aid: '1', tlid: 1, lang: { en: ['a'], zh_Hans: ['甲'] }, tls: [['00:00:00,000', '00:00:01,000']] };
+    // Chinese taken off, French added, as the subtitle settings do.
+    const sub = PlayD.i.sub;
+    delete sub.lang!.zh_Hans;
+    PlayD.i.sub = sub;
+    updateNowitemSubLangs();
+    addNowitemSubLangDefaultText('fr');
+    expect(PlayD.i.nowItem.subLangs).toEqual(['en', 'fr']);
+
+    await settled(PlayD.i.playIndexAudio(1, false));
+    await rig.run(100);
+    expect(PlayD.i.nowItem.id).toBe('2');
+    await settled(PlayD.i.playIndexAudio(0, false));
+    await rig.run(100);
+    expect(PlayD.i.nowItem).toMatchObject({ id: '1', subLangs: ['en', 'fr'] });
+    expect(PlayD.i.entries[0].subLangs).toEqual(['en', 'fr']);
+    expect(PlayD.i.entries[1].subLangs).toEqual(['en']);
   });
 });

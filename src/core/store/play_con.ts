@@ -16,13 +16,15 @@ import { nowRecord, type Queue } from '@/core/playback_state';
 import { player, thePlayer } from '@/core/player';
 import { features } from '@/core/registry';
 import { prefs, type CoverSet, type PlayerSet, type StoredValue, type SubSet } from '@/core/settings';
+import { onReset } from '@/core/reset';
 import { SleepTimer } from '@/core/sleep_timer';
 import type { Playlist } from '@/platform/audio_engine';
-import { dbt } from '@/utils/dbt';
-import { fixAudio, map2source, type AudioRecord } from '@/utils/media_util';
-import { popPage, popWidget } from '@/utils/nav';
+import { dbt } from '@/platform/debug';
+import { fixAudio, type AudioInput, type AudioRecord } from '@/core/audio_record';
+import { map2source } from '@/core/audio_source';
+import { popPage, popWidget } from '@/core/nav';
 
-export type { AudioRecord } from '@/utils/media_util';
+export type { AudioRecord } from '@/core/audio_record';
 
 /** The subtitles of the now item: its cues and, by language, one text per cue, in display order. */
 export type SubtitleRecord = {
@@ -30,7 +32,6 @@ export type SubtitleRecord = {
   tlid?: number;
   lang?: Record<string, string[]>;
   tls?: Cue[];
-  [key: string]: unknown;
 };
 
 /** The speeds the speed switch steps through; a stored speed outside them reads as 1.0. */
@@ -70,7 +71,7 @@ function currentCue(sub: ReadonlySignal<SubtitleRecord>, now: ReadonlySignal<Aud
     const tls = sub.value.tls;
     const offset = now.value.offset;
     const at = position.value;
-    if (!Array.isArray(tls) || !tls.length || offset === undefined || offset === null) return last;
+    if (!tls?.length || offset === undefined || offset === null) return last;
     return (last = getSubIndex(tls, at, str2duration(String(offset))));
   });
 }
@@ -84,7 +85,7 @@ type SetKey = 'playerset' | 'subset' | 'coverset';
 
 /** A settings map with a partial one merged in (a key in both takes the new value), stored whole. */
 function mergeInto<K extends SetKey>(cell: Signal<StoredValue<K>>, key: K, part: Partial<StoredValue<K>>): void {
-  cell.value = { ...(cell.peek() as Record<string, unknown>), ...part } as StoredValue<K>;
+  cell.value = Object.assign({}, cell.peek(), part);
   prefs.put(key, cell.peek());
 }
 
@@ -300,7 +301,7 @@ export class PlayD {
    * current when it is in the list, else appends it and plays it. A record that
    * cannot be added is reported (by `addPlaylist`) and nothing plays.
    */
-  async playAudio(r: AudioRecord): Promise<void> {
+  async playAudio(r: AudioInput): Promise<void> {
     const m = fixAudio(r);
     const p = thePlayer();
     if (hasId(m.id) && m.id === this.now.peek().id) {
@@ -350,7 +351,7 @@ export class PlayD {
    * entry shows "tip_add_playlist_err"; a row that cannot be stored shows the
    * database's error, and the entry stays.
    */
-  async addPlaylist(r: AudioRecord): Promise<boolean> {
+  async addPlaylist(r: AudioInput): Promise<boolean> {
     const m = fixAudio(r);
     const id = String(m.id);
     const pending = this.adding.get(id);
@@ -447,6 +448,8 @@ export class PlayD {
     }
   }
 }
+
+onReset(() => PlayD._reset());
 
 /**
  * Seeks to the stored play position: within entry `index` in one engine call

@@ -59,16 +59,22 @@ describe('writing the user', () => {
     expect(sec.values.get(USER_UUID_KEY)).toBe('u2');
   });
 
-  it('signing out leaves exactly the guest record and deletes the UUID', async () => {
+  it('signing out leaves exactly the guest record with the device’s UUID, which a sign-in in the same run keeps', async () => {
     S.i.user = { uuid: 'u1', id: 2, token: 't', name: 'n' };
     await settle();
     const stored = prefs.get('user');
     S.i.signOut();
     await settle();
-    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo' });
-    expect(sec.values.has(USER_UUID_KEY)).toBe(false);
+    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo', uuid: 'u1' });
+    expect(headers.value.uuid).toBe('u1');
+    expect(sec.values.get(USER_UUID_KEY)).toBe('u1');
     // The stored record stays, so the next start restores it until the server answers.
     expect(prefs.get('user')).toEqual(stored);
+    // A server record without a UUID signs in on this device's.
+    setLogin({ id: 3, token: 't2', name: 'm' });
+    expect(S.i.user.uuid).toBe('u1');
+    expect(headers.value.uuid).toBe('u1');
+    expect(prefs.get('user')).toMatchObject({ uuid: 'u1', id: 3 });
   });
 
   it('ignores a failing secure storage and keeps the record merged', async () => {
@@ -162,7 +168,7 @@ describe('signing in and out', () => {
     S.i.signOut();
     expect(globals.loggedIn).toBe(false);
     expect(headers.value.Authorization).toBeUndefined();
-    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo' });
+    expect(S.i.user).toEqual({ name: 'Guest', avatar: 'logo', uuid: 'u1' });
   });
 
   it('a sign-out that keeps the stored user keeps its token; one that forgets deletes it, and the same token signs in again', async () => {

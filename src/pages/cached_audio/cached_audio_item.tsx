@@ -1,5 +1,6 @@
 // One cached file: cover, title and size, with play and delete.
 import { fire } from '@/core/event_bus';
+import { tl } from '@/core/extension';
 import { rootPath } from '@/core/gvs';
 import { PlayD } from '@/core/store/play_con';
 import { joinPath } from '@/platform/fs';
@@ -7,6 +8,7 @@ import { deleteLocalFile } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { AssetImg } from '@/widgets/asset_img';
 import { CacheImg } from '@/widgets/cache_img';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { IconBtn } from '@/widgets/icon_btn';
 import { showTip } from '@/widgets/ui_util';
 
@@ -50,9 +52,9 @@ export function CachedAudioItem({ item }: { item: CachedEntry }) {
         <div class="cached-audio-size">{item.size2m}</div>
       </div>
       {canPlay(item) && (
-        <IconBtn class="cached-audio-play" label="play" icon={PLAY_GLYPH} onTap={() => void PlayD.i.playAudio(item).catch((e) => dbt('play failed', e))} />
+        <IconBtn class="cached-audio-play" label={CONTROL_NAMES.play} icon={PLAY_GLYPH} onTap={() => void PlayD.i.playAudio(item).catch((e) => dbt('play failed', e))} />
       )}
-      <IconBtn class="cached-audio-delete" label="delete" icon={DELETE_GLYPH} onTap={() => void deleteCached(item).catch((e) => dbt('delete failed', e))} />
+      <IconBtn class="cached-audio-delete" label={tl('delete')} icon={DELETE_GLYPH} onTap={() => void deleteCached(item).catch((e) => dbt('delete failed', e))} />
     </div>
   );
 }

@@ -59,7 +59,7 @@ export function CachedAudio() {
         <RefreshBox
           getdata={getdata}
           watchKey={CA_RB_WK}
-          builder={(list: CachedEntry[]) => (
+          builder={(list) => (
             <div class="cached-audio-list">
               {list.map((item) => (
                 <CachedAudioItem key={item.filename} item={item} />

@@ -8,7 +8,7 @@ import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
 import { popBack, routeTo } from '@/utils/nav';
 import type { Msg } from './data';
 
-type Sent = { path: string; body: any };
+type Sent = { path: string; body: Record<string, unknown> };
 let sent: Sent[];
 let replies: Record<string, () => unknown>;
 
@@ -75,6 +75,8 @@ describe('the message board', () => {
     ['a user', { id: 5, token: 'tk' }, [], [3]],
     // The administrator sees every sender's address but the administrator's own.
     ['the administrator', { id: 1, token: 'tk' }, ['ann@example.com', 'bo@example.com'], [2]],
+    // As on the detail page: only the number 1 is the administrator.
+    ['a user whose id is the text "1"', { id: '1', token: 'tk' }, [], [2]],
   ])('shown to %s', async (_who, user, emails, own) => {
     await openBoard(user);
     expect(texts('.msg-email')).toEqual(emails);

@@ -2,6 +2,7 @@
 // administrator answers, and whether there is something to send. One instance
 // while the page is open.
 import { effect, signal } from '@preact/signals';
+import { isRecord, listOf, textOrNull, wholeOrNull } from '@/core/decode';
 import { fire } from '@/core/event_bus';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { TextController } from '@/widgets/input';
@@ -17,6 +18,19 @@ export interface Msg {
   email?: string | null;
   text: string;
 }
+
+/** A message of the board: its ids and text must be there; a sender without avatar or address has none. */
+export function msg(raw: unknown): Msg | null {
+  if (!isRecord(raw)) return null;
+  const id = wholeOrNull(raw.id);
+  const userid = wholeOrNull(raw.userid);
+  const text = textOrNull(raw.text);
+  if (id === null || userid === null || text === null) return null;
+  return { id, userid, avatar: textOrNull(raw.avatar), email: textOrNull(raw.email), text };
+}
+
+/** The board as "get-msgs" gives it, and as it is stored: a message that cannot be read is left out. */
+export const msgs = (raw: unknown): Msg[] | null => listOf(raw, msg, 'the message board');
 
 /** The board's reload signal on the event bus. */
 export const CHAT_WATCH = 'chat_rb';

@@ -1,6 +1,7 @@
 // The work's three buttons: like, play now, add to the play list.
 import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { IconBtn } from '@/widgets/icon_btn';
 import { LikeBtn } from '@/widgets/like_btn';
 import { showOkTip } from '@/widgets/ui_util';
@@ -26,8 +27,8 @@ export function BtnsBox({ item }: { item: WorkRow }) {
   return (
     <div class="btns-box">
       <LikeBtn record={item} />
-      <IconBtn class="btns-box-play" label="play" icon={PLAY_GLYPH} size={28} color="#202020" onTap={() => play(item)} />
-      <IconBtn class="btns-box-add" label="add_playlist" icon={ADD_GLYPH} size={22} onTap={() => void addplaylist(item).catch((e) => dbt(e))} />
+      <IconBtn class="btns-box-play" label={CONTROL_NAMES.play} icon={PLAY_GLYPH} size={28} color="#202020" onTap={() => play(item)} />
+      <IconBtn class="btns-box-add" label={CONTROL_NAMES.addToPlayList} icon={ADD_GLYPH} size={22} onTap={() => void addplaylist(item).catch((e) => dbt(e))} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { PlayD } from '@/core/store/play_con';
 import { routeTo } from '@/utils/nav';
 import { calcWords } from '@/utils/vocabulary';
 import { getdata, previewRow, PREVIEW_ROWS } from './index';
+import { dictRow } from '@/core/db';
 
 const tips: string[] = [];
 vi.mock('@/widgets/ui_util', async (original) => ({
@@ -22,7 +23,7 @@ let calls: Call[] = [];
 let reply: Record<string, unknown> = {};
 /** What "a/delete-audio" waits for before it answers. */
 let deleted: Promise<void> = Promise.resolve();
-vi.mock('@/utils/fetch', () => ({
+vi.mock('@/core/api/client', () => ({
   post: async (path: string, args: { pars: Record<string, unknown> }) => {
     calls.push({ path, pars: { ...args.pars } });
     if (path === 'detail-audio') return structuredClone(reply);
@@ -85,7 +86,7 @@ describe('the work record', () => {
       [],
       [],
     ]);
-    expect(d.eps.map((e: Record<string, unknown>) => [e.id, e.mid, e.imgs])).toEqual([
+    expect(d.eps!.map((e) => [e.id, e.mid, e.imgs])).toEqual([
       [7, 3, ['https://demo/cover.jpg']],
       [8, 3, ['https://demo/cover.jpg']],
     ]);
@@ -94,7 +95,7 @@ describe('the work record', () => {
   });
 
   it('puts the vocabulary tally of the English lines in place of the server\'s chips, with no dictionary sheet', async () => {
-    const tally = { words: [{ id: 5, text: 'forest' }], cates: [{ key: 'all', text: 'All (1)' }] };
+    const tally = { words: [dictRow({ id: 5, text: 'forest' })!], cates: [{ key: 'all', text: 'All (1)' }] };
     vi.mocked(calcWords).mockResolvedValueOnce(tally);
     reply = work({ cates: [{ key: 'all', text: 'All (9)' }] });
     const d = await getdata({ id: 7, mid: 3 });
@@ -156,7 +157,7 @@ describe('the detail page', () => {
     reply = work({ sub: 42 });
     act(() => void routeTo('DetailAudio', { id: 7, mid: 3 }));
     await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
-    act(() => void fireEvent.click(screen.getByLabelText('back')));
+    act(() => void fireEvent.click(screen.getByLabelText('Back')));
     expect(names()).toEqual(['/']);
   });
 

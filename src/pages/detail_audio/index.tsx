@@ -2,18 +2,22 @@
 // and the word-list chips, the like, play and add buttons, the other episodes
 // and the first subtitle lines in every language the server has. The
 // administrator also gets a button that deletes the episode from the catalogue.
-import { vw } from '@/core/extension';
+import type { DictRow } from '@/core/db';
+import { isRecord, listOf, replyOf } from '@/core/decode';
+import { tl, vw } from '@/core/extension';
 import { useRoute } from '@/core/navigator_view';
 import type { DetailAudioArgs } from '@/core/routes';
-import { S, globals } from '@/core/store';
+import { S, globals, isAdminId } from '@/core/store';
 import { post } from '@/utils/fetch';
 import { routeTo } from '@/utils/nav';
-import { calcWords, englishText } from '@/utils/vocabulary';
-import { coverOf, workTitle, type WorkRow } from '@/widgets/audio_item';
+import { calcWords, englishText, wordListChip, type WordListChip } from '@/utils/vocabulary';
+import { coverOf, workTitle } from '@/widgets/audio_item';
+import { workRow, type WorkRow } from '@/widgets/work_row';
 import { BackIcon } from '@/widgets/back_icon';
 import { DecoImgBox } from '@/widgets/deco_img_box';
 import { GradBox } from '@/widgets/grad_box';
 import { Icon } from '@/widgets/icon/icon_glyph';
+import { Tap } from '@/widgets/tap';
 import { LoadingBtn } from '@/widgets/loading_btn';
 import { PageBox } from '@/widgets/page_box';
 import { RetryBox } from '@/widgets/retry_box';
@@ -25,14 +29,13 @@ import './detail_audio.css';
 /** Language code → the work's subtitle lines, in the order the server gave the languages. */
 export type SubLines = Record<string, string[]>;
 
-export type DetailRecord = WorkRow & { sub: SubLines };
+/** The work, its subtitles decoded; the chips over the title are the vocabulary tally's, or the server's. */
+export type DetailRecord = WorkRow & { sub: SubLines; cates?: WordListChip[]; words?: DictRow[] };
 
 /** How many preview rows the page shows. */
 export const PREVIEW_ROWS = 6;
 /** The administrator's delete tip: a fixed text, the same in every language. */
 export const DELETED_TIP = '删除成功';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // Each language's lines come as a JSON text of their own inside the JSON text.
 function decodeSub(text: unknown): SubLines {
@@ -48,16 +51,32 @@ function decodeSub(text: unknown): SubLines {
   return sub;
 }
 
+const chips = (v: unknown): WordListChip[] | undefined => listOf(v, wordListChip, 'the chips of a work') ?? undefined;
+
+/**
+ * The page's record as the page stored it (its subtitles already decoded);
+ * null for another shape, which the page then loads afresh.
+ */
+export function detailRecord(raw: unknown): DetailRecord | null {
+  const r = workRow(raw);
+  if (!r || !isRecord(r.sub)) return null;
+  const sub: SubLines = {};
+  for (const [lang, lines] of Object.entries(r.sub)) {
+    if (!Array.isArray(lines) || !lines.every((l) => typeof l === 'string')) return null;
+    sub[lang] = lines;
+  }
+  return { ...r, sub, cates: chips(r.cates) };
+}
+
 /**
  * The work as the page shows it: the "detail-audio" reply with its subtitles
  * decoded, the vocabulary tally in place of the server's chips when there is
  * one, and the work's cover and id copied into every episode.
  */
 export async function getdata(args: DetailAudioArgs): Promise<DetailRecord> {
-  const r: unknown = await post('detail-audio', { pars: { mid: args.mid, id: args.id } });
-  if (!isRecord(r)) throw new TypeError('the detail reply is not a record');
+  const r = replyOf('detail-audio', await post('detail-audio', { pars: { mid: args.mid, id: args.id } }), workRow);
   const sub = decodeSub(r.sub);
-  const d: DetailRecord = { ...r, sub };
+  const d: DetailRecord = { ...r, sub, cates: chips(r.cates) };
   if (Object.hasOwn(sub, 'en')) {
     // Without a tally (no dictionary, a failed query) the server's chips stay; no sheet opens here.
     const tally = await calcWords(sub.en.join(' '));
@@ -66,7 +85,7 @@ export async function getdata(args: DetailAudioArgs): Promise<DetailRecord> {
       d.cates = tally.cates;
     }
   }
-  if (Array.isArray(d.eps) && d.eps.length > 0) d.eps = d.eps.map((e: WorkRow) => ({ ...e, imgs: d.imgs, mid: args.mid }));
+  if (d.eps && d.eps.length > 0) d.eps = d.eps.map((e) => ({ ...e, imgs: d.imgs, mid: args.mid }));
   return d;
 }
 
@@ -83,22 +102,30 @@ export function previewRow(sub: SubLines, i: number): string[] {
 }
 
 function Chips({ d }: { d: DetailRecord }) {
-  const cates: unknown = d.cates;
-  if (!Array.isArray(cates)) return null;
+  const cates = d.cates;
+  if (!cates) return null;
   const text = englishText(d.sub);
   const open = text === null ? null : () => void routeTo('MateVocabulary', text);
   return (
     <div class="detail-chips">
-      {cates.map((c, i) => (
-        <GradBox key={i} radius={3} padding="3px 8px" onTap={open} child={<span class="detail-chip-text">{isRecord(c) ? String(c.text ?? '') : ''}</span>} />
-      ))}
+      {cates.map((c, i) => {
+        const chip = <GradBox key={i} radius={3} padding="3px 8px" child={<span class="detail-chip-text">{c.text}</span>} />;
+        // Drawn small; the button around it is a 44 px tall tap target.
+        return open ? (
+          <Tap key={i} class="detail-chip" button onTap={open}>
+            {chip}
+          </Tap>
+        ) : (
+          chip
+        );
+      })}
     </div>
   );
 }
 
 function Header({ d }: { d: DetailRecord }) {
   // Only the number 1 is the administrator; the test is made at every build.
-  const admin = S.i.user.id === 1;
+  const admin = isAdminId(S.i.user.id);
   // This page, wherever it is once the server answers: never what was opened over it meanwhile.
   const route = useRoute();
   const close = () => route?.close();
@@ -107,13 +134,15 @@ function Header({ d }: { d: DetailRecord }) {
       class="detail-header"
       src={coverOf(d)}
       height={vw(100)}
+      // Taller than a square where the title's chips need more rows.
+      grow
       padding={`${globals.topInset}px 0 0`}
       child={
         <div class="detail-header-body">
           <div class="detail-header-row">
             {admin && (
               <span class="detail-delete">
-                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} padding="9px" onTap={() => deleteAudio(d, close)} />
+                <LoadingBtn child={<Icon name="delete" size={20} color="#ffffff" />} label={tl('delete')} padding="9px" onTap={() => deleteAudio(d, close)} />
               </span>
             )}
           </div>
@@ -144,7 +173,7 @@ function Preview({ sub }: { sub: SubLines }) {
 }
 
 function Detail({ d }: { d: DetailRecord }) {
-  const eps = Array.isArray(d.eps) && d.eps.length > 0;
+  const eps = !!d.eps && d.eps.length > 0;
   return (
     <div class="detail-audio">
       <Header d={d} />
@@ -152,7 +181,7 @@ function Detail({ d }: { d: DetailRecord }) {
         <BtnsBox item={d} />
         {eps && <EpsBox item={d} />}
         <div style={{ height: 20 }} />
-        <Preview sub={d.sub ?? {}} />
+        <Preview sub={d.sub} />
       </div>
     </div>
   );
@@ -169,8 +198,9 @@ export function DetailAudio({ args }: { args: DetailAudioArgs }) {
             getdata={() => getdata(args)}
             // A work's last episode shows at once the next time; without a work there is nothing to key it by.
             cacheKey={mid === undefined || mid === null || mid === '' ? undefined : `detail_audio_${mid}`}
+            decode={detailRecord}
             scroll
-            builder={(d: DetailRecord) => <Detail d={d} />}
+            builder={(d) => <Detail d={d} />}
           />
           {/* Above the content in every state, so the page can always be left. */}
           <div class="detail-back" style={{ top: globals.topInset + 10 }}>

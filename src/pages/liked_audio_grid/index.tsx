@@ -4,6 +4,7 @@ import { AudioGrid } from '@/widgets/audio_grid';
 import { audioCard } from '@/widgets/audio_item';
 import { PageBox } from '@/widgets/page_box';
 import { RefreshList } from '@/widgets/refresh_list';
+import { workRow } from '@/widgets/work_row';
 import './liked_audio_grid.css';
 
 export function LikedAudioGrid() {
@@ -13,6 +14,7 @@ export function LikedAudioGrid() {
       body={
         <RefreshList
           url="a/get-liked-audio"
+          decode={workRow}
           padding="20px 0"
           builder={(rows, status) => (
             <div class="liked-audio-grid">

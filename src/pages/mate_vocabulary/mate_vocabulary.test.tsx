@@ -9,10 +9,13 @@ import { preloadPages } from '@/app/routes';
 import { mountApp } from '@/app/test_app';
 import { calcWords, wordListChips } from '@/utils/vocabulary';
 import { routeTo } from '@/utils/nav';
+import { fire } from '@/core/event_bus';
+import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
+import { dictRow } from '@/core/db';
 
 const calcMock = vi.mocked(calcWords);
 
-const row = (id: number, text: string, tag: string | null) => ({ id, text, tag, pron: null, def: `def of ${text}`, zh: null, islike: 0 });
+const row = (id: number, text: string, tag: string | null) => dictRow({ id, text, tag, def: `def of ${text}`, islike: 0 })!;
 const ROWS = [row(1, 'table', 'zk gk'), row(2, 'stop', 'cet4 cet6'), row(3, 'catch', 'ielts'), row(4, 'forest', 'zk cet4')];
 
 const page = () => document.querySelector('.route-page[data-route="MateVocabulary"]') as HTMLElement;
@@ -66,5 +69,15 @@ describe('the vocabulary page', () => {
     await open('anything');
     await waitFor(() => expect(page().querySelector('.no-data')).not.toBeNull());
     expect(page().querySelector('.filter-box')).toBeNull();
+  });
+
+  it('tallies the text once a dictionary is installed while it shows its empty view', async () => {
+    calcMock.mockResolvedValueOnce(null).mockImplementation(async () => ({ words: ROWS.map((r) => ({ ...r })), cates: wordListChips(ROWS) }));
+    await open('the text of the work');
+    await waitFor(() => expect(page().querySelector('.no-data')).not.toBeNull());
+    // The import that the dictionary sheet ran.
+    act(() => fire(DICT_IMPORTED_WK, 0, 'en2zh'));
+    await waitFor(() => expect(words()).toEqual(['table', 'stop', 'catch', 'forest']));
+    expect(calcMock).toHaveBeenCalledTimes(2);
   });
 });

@@ -25,7 +25,7 @@ function VersionBtn() {
         padding={`20px 20px ${globals.bottomInset}px`}
         onTap={checkUpdate}
         child={
-          <span style={{ fontSize: 12, fontWeight: 500, color: 'rgb(255 255 255 / 24%)' }}>
+          <span style={{ fontSize: 12, fontWeight: 500, color: 'rgb(255 255 255 / 55%)' }}>
             {tl('version')}:{APP_VERSION.value}
           </span>
         }

@@ -4,6 +4,7 @@ import uPlot from 'uplot';
 import { getISODay, subDays } from 'date-fns';
 import { useMemo } from 'preact/hooks';
 import { dbqListenTime } from '@/core/db';
+import { isRecord } from '@/core/decode';
 import { getDate } from '@/utils';
 import { GradBox } from '@/widgets/grad_box';
 import { Itext } from '@/widgets/itext';
@@ -54,10 +55,8 @@ export async function getdata(): Promise<DayEntry[]> {
 /** A point's minutes as its tooltip shows them: "12min". */
 export const minText = (min: number): string => `${Math.trunc(min)}min`;
 
-const isDay = (v: unknown): v is DayEntry => {
-  const d = v as DayEntry;
-  return d !== null && typeof d === 'object' && Number.isFinite(d.index) && typeof d.date === 'string' && typeof d.weekday === 'string' && Number.isFinite(d.min);
-};
+const isDay = (d: unknown): d is DayEntry =>
+  isRecord(d) && Number.isFinite(d.index) && typeof d.date === 'string' && typeof d.weekday === 'string' && Number.isFinite(d.min);
 
 /** The stored copy of the last opening, when it has the shape this card writes; else no days. */
 export const asDays = (v: unknown): DayEntry[] => (Array.isArray(v) && v.length === 7 && v.every(isDay) ? v : []);
@@ -132,5 +131,5 @@ function Stats({ days }: { days: DayEntry[] }) {
 }
 
 export function ListeningStatisticsCard() {
-  return <GradBox class="me-card" padding={10} child={<RetryBox getdata={getdata} cacheKey="ls_rb" builder={(v) => <Stats days={asDays(v)} />} />} />;
+  return <GradBox class="me-card" padding={10} child={<RetryBox getdata={getdata} cacheKey="ls_rb" decode={asDays} builder={(days) => <Stats days={days} />} />} />;
 }

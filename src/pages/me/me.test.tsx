@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import type { LineChartProps } from '@/widgets/line_chart';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 vi.mock('@/core/db', async (real) => ({ ...(await real<typeof import('@/core/db')>()), dbqListenTime: vi.fn() }));
 // jsdom draws no canvas: the chart's stand-in keeps what the card gives it.
 const charts: LineChartProps[] = [];

@@ -1,5 +1,6 @@
 // The user's avatar and name. The avatar opens the profile of a signed-in
 // user and asks a guest to sign in.
+import { tl } from '@/core/extension';
 import { S } from '@/core/store';
 import { Avatar } from '@/widgets/avatar';
 import { GradBox } from '@/widgets/grad_box';
@@ -15,7 +16,7 @@ export function UserInfoCard() {
       padding={20}
       child={
         <div class="me-user-row">
-          <Iroute route="UpdateUserinfo" auth child={<Avatar avatar={user.avatar} />} />
+          <Iroute route="UpdateUserinfo" auth label={tl('my_profile')} child={<Avatar avatar={user.avatar} />} />
           <div style={{ width: 10, flex: 'none' }} />
           <span class="me-user-name">{user.name ?? ''}</span>
         </div>

@@ -2,7 +2,8 @@
 // newest of them; opens the word book.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { dbqLikedSummary } from '@/core/db';
-import { vwidth } from '@/core/gvs';
+import { isRecord } from '@/core/decode';
+import { USER_DICT, vwidth } from '@/core/gvs';
 import { dbt } from '@/utils/dbt';
 import { GradBox } from '@/widgets/grad_box';
 import { Itext } from '@/widgets/itext';
@@ -13,12 +14,25 @@ import { RetryBox } from '@/widgets/retry_box';
 /** What the card shows: empty without a dictionary or a liked word. */
 export type WordBookSummary = { dict: string; total: number; word: string } | Record<string, never>;
 
-/** Never fails: whatever goes wrong gives the empty record. */
+/** The stored copy of the card, when it is one the card wrote. */
+export function wordBookSummary(v: unknown): WordBookSummary | null {
+  if (!isRecord(v)) return null;
+  if (Object.keys(v).length === 0) return {};
+  const { dict, total, word } = v;
+  return typeof dict === 'string' && typeof total === 'number' && typeof word === 'string' ? { dict, total, word } : null;
+}
+
+/**
+ * The liked words of the dictionary in use, as the word book lists them (empty
+ * without one). Never fails: whatever goes wrong gives the empty record.
+ */
 export async function getdata(): Promise<WordBookSummary> {
   try {
-    const { total, word } = await dbqLikedSummary('en2zh');
+    const dict = USER_DICT.value.now;
+    if (dict === null) return {};
+    const { total, word } = await dbqLikedSummary(dict);
     if (word === null) throw new Error('no liked word');
-    return { dict: 'en2zh', total, word };
+    return { dict, total, word };
   } catch (e) {
     dbt('WordBookCard error-->', e);
     return {};
@@ -66,7 +80,7 @@ export function WordBookCard() {
       class="me-card"
       padding={10}
       route="WordBook"
-      child={<RetryBox getdata={getdata} watchKey="word_book_card_wk" cacheKey="word_book_card_ck" builder={(r) => <Summary r={r ?? {}} />} />}
+      child={<RetryBox getdata={getdata} decode={wordBookSummary} watchKey="word_book_card_wk" cacheKey="word_book_card_ck" builder={(r) => <Summary r={r} />} />}
     />
   );
 }

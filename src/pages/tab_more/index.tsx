@@ -3,12 +3,13 @@
 // and category and searches them by keyword.
 import { useEffect, useRef } from 'preact/hooks';
 import { fire } from '@/core/event_bus';
-import { audioCates, audioLangs } from '@/core/gvs';
+import { audioCates, audioLangs } from '@/core/catalogue_filters';
 import { AudioGrid } from '@/widgets/audio_grid';
 import { audioCard } from '@/widgets/audio_item';
 import { KeepWidgetAlive } from '@/widgets/keep_widget_alive';
 import { OutFocus } from '@/widgets/out_focus';
 import { RefreshList } from '@/widgets/refresh_list';
+import { workRow } from '@/widgets/work_row';
 import { SelectBox, type SelectItem } from '@/widgets/select_box';
 import { AUDIO_LIST_WATCH, SearchInput } from './search_input';
 import { TopBar } from './top_bar';
@@ -57,9 +58,10 @@ function FilterHeader() {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
   return (
+    // Each row has room above and below for its entries' 44 px tap targets, which the scrolling row would cut.
     <div ref={el} class="filter-header">
-      <SelectBox items={LANG_ITEMS} addAll onTap={(item) => filtersChange('lang', item)} padding="0 20px" />
-      <SelectBox items={audioCates} addAll onTap={(item) => filtersChange('cate', item)} padding="0 20px" />
+      <SelectBox items={LANG_ITEMS} addAll onTap={(item) => filtersChange('lang', item)} padding="13px 20px" />
+      <SelectBox items={audioCates} addAll onTap={(item) => filtersChange('cate', item)} padding="13px 20px" />
       <div class="filter-header-search">
         <SearchInput />
       </div>
@@ -77,6 +79,7 @@ export function TabMore() {
             <RefreshList
               class="tab-more-list"
               url="audio-list"
+              decode={workRow}
               cache
               watchKey={AUDIO_LIST_WATCH}
               slivers={<FilterHeader />}

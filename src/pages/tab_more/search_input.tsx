@@ -2,6 +2,7 @@
 // button empties the field and reloads the list. Typing alone never searches.
 import { Component } from 'preact';
 import { fire } from '@/core/event_bus';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { Icon, IconGlyph } from '@/widgets/icon/icon_glyph';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';
 import { Input, TextController } from '@/widgets/input';
@@ -50,11 +51,12 @@ export class SearchInput extends Component {
   override render() {
     return (
       <div class="search-input">
-        <button type="button" class="search-input-btn" aria-label="search" onClick={this.search}>
+        <button type="button" class="search-input-btn" aria-label={CONTROL_NAMES.search} onClick={this.search}>
           <IconGlyph code={SEARCH_GLYPH} size={20} color="#f6f880" />
         </button>
         <Input
           class="search-input-field"
+          label={CONTROL_NAMES.search}
           textController={this.controller}
           onChanged={this.changed}
           onSubmit={this.search}
@@ -69,7 +71,7 @@ export class SearchInput extends Component {
           <IanimatedSwitcher
             child={
               this.hasText ? (
-                <button key="clear" type="button" class="search-input-btn" aria-label="clear" onClick={this.clearKw}>
+                <button key="clear" type="button" class="search-input-btn" aria-label={CONTROL_NAMES.clear} onClick={this.clearKw}>
                   <Icon name="cancel" size={20} color="#d0d0d0" />
                 </button>
               ) : null

@@ -8,7 +8,7 @@ vi.mock('@/widgets/ui_util', () => ({ showTip: (k: string) => void tips.push(k) 
 
 type Sent = Record<string, unknown>;
 let sent: Sent[] = [];
-vi.mock('@/utils/fetch', () => ({
+vi.mock('@/core/api/client', () => ({
   post: async (path: string, args: { pars: Sent }) => {
     if (path !== 'audio-list') throw new Error(`unexpected ${path}`);
     sent.push({ ...args.pars });
@@ -29,7 +29,7 @@ const field = () => document.querySelector<HTMLTextAreaElement>('.search-input t
 const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
 const send = () => fireEvent.keyDown(field(), { key: 'Enter' });
 // A button on its way out (the switcher's leaving copy) does not count.
-const clearBtn = () => document.querySelector<HTMLButtonElement>('.ianimated-switcher > span:not(.out) button[aria-label="clear"]');
+const clearBtn = () => document.querySelector<HTMLButtonElement>('.ianimated-switcher > span:not(.out) button[aria-label="Clear"]');
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 /** The requests after the first, each once it has gone out. */
 async function next(n: number): Promise<Sent> {
@@ -78,7 +78,7 @@ describe('the catalogue page', () => {
     await settle();
     type(text);
     send();
-    fireEvent.click(document.querySelector('button[aria-label="search"]')!);
+    fireEvent.click(document.querySelector('button[aria-label="Search"]')!);
     await settle();
     expect(tips).toEqual(['at_least_two_char', 'at_least_two_char']);
     expect(sent).toHaveLength(1);

@@ -1,4 +1,5 @@
 // The catalogue's top bar: the app's name and the user's avatar, which opens the Me page.
+import { tl } from '@/core/extension';
 import { S } from '@/core/store';
 import { routeTo } from '@/utils/nav';
 import { Avatar } from '@/widgets/avatar';
@@ -17,7 +18,7 @@ export function TopBar() {
       child={
         <div class="top-bar">
           <span class="top-bar-title">{CATALOGUE_TITLE}</span>
-          <Tap class="top-bar-avatar" onTap={() => void routeTo('Me')} child={<Avatar avatar={avatar} />} />
+          <Tap class="top-bar-avatar" label={tl('me')} onTap={() => void routeTo('Me')} child={<Avatar avatar={avatar} />} />
         </div>
       }
     />

@@ -6,6 +6,7 @@ import { thePlayer } from '@/core/player';
 import { PlayD } from '@/core/store/play_con';
 import { FAKE_CLOCK, episode, freshApp, settled, warmDb } from '@/init/test_player';
 import { doubleTap } from './sub_item';
+import type { Cue } from '@/core/cue_time';
 
 beforeAll(warmDb);
 beforeEach(() => void vi.useFakeTimers(FAKE_CLOCK));
@@ -13,7 +14,7 @@ afterEach(() => void vi.useRealTimers());
 
 const at = (s: number) => `00:00:${String(s).padStart(2, '0')},000`;
 /** Twenty cues of two seconds. */
-const tls = Array.from({ length: 20 }, (_, i) => [at(2 * i), at(2 * i + 2)]);
+const tls = Array.from({ length: 20 }, (_, i): Cue => [at(2 * i), at(2 * i + 2)]);
 
 it.each([
   // offset of the now item, cue tapped → where the audio goes (s), the current cue after it

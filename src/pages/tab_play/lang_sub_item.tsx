@@ -1,8 +1,9 @@
 // One line of a cue in one language. Lines of space-separated languages are
 // cut into runs, each tappable for a word lookup; other lines are one paragraph.
 import type { CSSProperties } from 'preact';
-import { spaceLangs } from '@/core/gvs';
+import { spaceLangs } from '@/core/languages';
 import type { SubSet } from '@/core/settings';
+import { langTag } from '@/utils';
 import { alignOf } from '@/widgets/sub_text_style';
 
 /**
@@ -25,13 +26,13 @@ export function LangSubItem({ text, subset, style, lang, onWord }: LangSubItemPr
   const box = { textAlign: alignOf(subset.align), ...style };
   if (!spaceLangs.includes(lang)) {
     return (
-      <p class="lang-sub" dir="auto" lang={lang} style={box}>
+      <p class="lang-sub" dir="auto" lang={langTag(lang)} style={box}>
         {text}
       </p>
     );
   }
   return (
-    <p class="lang-sub" dir="auto" lang={lang} style={box}>
+    <p class="lang-sub" dir="auto" lang={langTag(lang)} style={box}>
       {wordRuns(text).map((run, i) => (
         <span key={i} class="lang-sub-run" onClick={onWord && (() => onWord(run))}>
           {run}

@@ -13,17 +13,17 @@ import { loadSubtitleRecord } from '@/utils/sub_util';
 import { RetryBox } from '@/widgets/retry_box';
 import { IndexListController, ScrollIndexList } from '@/widgets/scroll_index_list';
 import { subTextStyle } from '@/widgets/sub_text_style';
-import { SubItem } from './sub_item';
+import { CONTROL_NAMES } from '@/widgets/control_names';
+import { SubItem, toggleBotMenu } from './sub_item';
 
 /** The row put at the top when cue k is current: three rows above it, none above the first. */
 export const scrollTarget = (k: number): number => (k - 3 > 0 ? k - 3 : 0);
 
 /**
- * Cues other than the current one: white, dimmed to 30 % by their row's
- * opacity. The highlight moves at once, while the list slides: a fade of it
- * would draw the rows again at every frame of its way.
+ * Cues other than the current one: dimmed white, still read as text (a word in
+ * them may be looked up), so kept at 4.5:1 and more on the tab's veil.
  */
-const DIM = { color: '#ffffff' };
+const DIM = { color: 'var(--c-dim)' };
 
 /**
  * The highlighted cue. Each shown row reads a flag of its own, so a move of
@@ -128,7 +128,7 @@ export class ListSub extends Component {
 function SubList({ owner }: { owner: ListSub }) {
   const sub = PlayD.i.sub;
   const subset = PlayD.i.subset;
-  const tls = Array.isArray(sub.tls) ? sub.tls : [];
+  const tls = sub.tls ?? [];
   const initial = useMemo(() => owner.initialIndex(), [owner]);
   // Rows are built again when the record or the settings change (translated lines arrive one by one).
   const version = useMemo(() => ({}), [sub, subset]);
@@ -144,6 +144,8 @@ function SubList({ owner }: { owner: ListSub }) {
         layoutKey={`${size}|${String(subset.font)}`}
         estimate={Math.max(1, langs) * size * 1.35 * 1.5 + 20}
         endGap={20}
+        label={CONTROL_NAMES.subtitles}
+        onActivate={toggleBotMenu}
         row={(i) => <SubRow index={i} hl={owner.current} sub={sub} subset={subset} />}
       />
     </div>

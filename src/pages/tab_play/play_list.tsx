@@ -5,6 +5,7 @@ import type { AudioRecord } from '@/core/store/play_con';
 import { PlayD } from '@/core/store/play_con';
 import { thePlayer } from '@/core/player';
 import { AutoImg } from '@/widgets/auto_img';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { Dismissible } from '@/widgets/dismissible';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';
 import { IconGlyph } from '@/widgets/icon/icon_glyph';
@@ -16,7 +17,7 @@ import './play_list.css';
 
 /** Opens the sheet over the current page, the page frosted behind it. */
 export function showPlayList(): Promise<unknown> {
-  return showSheet(<PlayList />, { blur: true });
+  return showSheet(<PlayList />, { blur: true, label: CONTROL_NAMES.playList });
 }
 
 export function PlayList() {
@@ -59,7 +60,7 @@ export function buildItem(rec: AudioRecord, i: number, index: number) {
   const title = typeof rec.title === 'string' ? rec.title : '';
   const cover = Array.isArray(rec.imgs) ? rec.imgs[0] : undefined;
   return (
-    <Tap class={current ? 'play-list-row current' : 'play-list-row'} onTap={() => tap(i, current)}>
+    <Tap class={current ? 'play-list-row current' : 'play-list-row'} button current={current} onTap={() => tap(i, current)}>
       <span class="play-list-lead">
         <IanimatedSwitcher
           child={

@@ -6,6 +6,7 @@ import { thePlayer } from '@/core/player';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';
 import { IconGlyph } from '@/widgets/icon/icon_glyph';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { IconBtn } from '@/widgets/icon_btn';
 import { Itext } from '@/widgets/itext';
 import { Tap } from '@/widgets/tap';
@@ -32,12 +33,12 @@ export function PlayMode() {
   const count = PlayD.i.entries.length;
   return (
     <div class="play-mode">
-      <Tap class="play-mode-switch" onTap={switchMode}>
+      <Tap class="play-mode-switch" button onTap={switchMode}>
         <IanimatedSwitcher child={<IconGlyph key={mode.icon} code={mode.icon} size={20} />} />
         <Itext text={mode.text} class="play-mode-text" />
         <span class="play-mode-count">({count})</span>
       </Tap>
-      <IconBtn icon={0xe6cd} size={18} color="rgb(255 255 255 / 70%)" onTap={() => void clearPlayList()} />
+      <IconBtn icon={0xe6cd} size={18} color="rgb(255 255 255 / 70%)" label={CONTROL_NAMES.clearPlayList} onTap={() => void clearPlayList()} />
     </div>
   );
 }

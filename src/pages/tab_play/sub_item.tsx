@@ -1,20 +1,18 @@
 // One cue of the subtitle list: a line per shown language. A tap shows or
 // hides the bottom menu once the double-tap window has passed, or looks up the
 // word it landed on; a double tap moves the audio to where the cue shows.
-import type { CSSProperties } from 'preact';
+import { Fragment, type CSSProperties } from 'preact';
 import { Duration } from '@/core/duration';
 import { useRef } from 'preact/hooks';
 import { thePlayer } from '@/core/player';
 import type { SubSet } from '@/core/settings';
+import { features } from '@/core/registry';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
 import { dbt } from '@/utils/dbt';
-import { lazy } from '@/utils/lazy';
 import { srtTime2duration, str2duration } from '@/utils/sub_util';
 import { Tap } from '@/widgets/tap';
 import { LangSubItem } from './lang_sub_item';
 
-// The lookup (its sheet, the language identifier, the translator) is fetched at the first word tapped.
-const queryWord = lazy(() => import('@/widgets/word_query'), 'queryWord');
 
 export interface SubItemProps {
   sub: SubtitleRecord;
@@ -36,7 +34,7 @@ export function toggleBotMenu(): void {
  */
 export async function doubleTap(sub: SubtitleRecord, index: number): Promise<void> {
   const cue = sub.tls?.[index];
-  const start = srtTime2duration(String((Array.isArray(cue) ? cue[0] : '') ?? ''));
+  const start = srtTime2duration(cue?.[0] ?? '');
   const offset = str2duration(String(PlayD.i.nowItem.offset ?? ''));
   const at = start.minus(offset);
   await thePlayer().seekTo(at.isNegative ? Duration.zero : at);
@@ -50,21 +48,27 @@ export function SubItem({ sub, subset, style, index }: SubItemProps) {
     const w = word.current;
     word.current = null;
     if (w === null) toggleBotMenu();
-    else void queryWord(w).catch(dbt);
+    else void features.queryWord(w).catch(dbt);
   };
   const twice = () => {
     word.current = null;
     void doubleTap(sub, index);
   };
+  // The current cue is the one shown in the subtitle settings' own style.
+  const current = style === undefined;
   return (
-    // The current cue is the one shown in the subtitle settings' own style.
-    <Tap class={style === undefined ? 'sub-item current' : 'sub-item'} onTap={tap} onDoubleTap={twice}>
-      {Object.keys(langs).map((lang) => {
-        const text = langs[lang]?.[index];
-        return typeof text === 'string' ? (
-          <LangSubItem key={lang} text={text} subset={subset} style={style} lang={lang} onWord={(run) => (word.current = run)} />
-        ) : null;
-      })}
+    <Tap class={current ? 'sub-item current' : 'sub-item'} onTap={tap} onDoubleTap={twice}>
+      {/* The current cue is read out politely as it comes: its lines are put anew into the live box. */}
+      <div class="sub-item-lines" aria-live={current ? 'polite' : undefined}>
+        <Fragment key={current ? 'now' : 'other'}>
+          {Object.keys(langs).map((lang) => {
+            const text = langs[lang]?.[index];
+            return typeof text === 'string' ? (
+              <LangSubItem key={lang} text={text} subset={subset} style={style} lang={lang} onWord={(run) => (word.current = run)} />
+            ) : null;
+          })}
+        </Fragment>
+      </div>
     </Tap>
   );
 }

@@ -6,11 +6,12 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { SubtitleRecord } from '@/core/store/play_con';
 
 vi.mock('@/utils/sub_util', async (real) => ({ ...(await real<typeof import('@/utils/sub_util')>()), loadSubtitleRecord: vi.fn() }));
-vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn() }));
+vi.mock('@/widgets/word_query', () => ({ queryWord: vi.fn(async () => {}) }));
 
 import { Duration } from '@/core/duration';
 import { thePlayer } from '@/core/player';
 import { idlePlayer } from '@/core/test_idle_player';
+import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { PlayD } from '@/core/store/play_con';
 import { MemoryPageVisibility, setPageVisibilityImpl } from '@/platform/page_visibility';
@@ -22,6 +23,7 @@ import { ListSub } from './list_sub';
 import { queryWord } from '@/widgets/word_query';
 import { wordRuns } from './lang_sub_item';
 import { SubItem } from './sub_item';
+import type { Cue } from '@/core/cue_time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const at = (s: number) => `00:${pad(Math.trunc(s / 60))}:${pad(s % 60)},000`;
@@ -63,6 +65,7 @@ beforeAll(() => Promise.all([preloadTabPlay(), import('@/widgets/word_query')]))
 beforeEach(() => {
   vi.mocked(queryWord).mockClear();
   resetAppState();
+  provide('queryWord', queryWord);
   idlePlayer();
   // Position 0 of the now item, without an offset.
   PlayD.i.nowItem = { id: '1', tlid: 1, offset: '0:00:00.000000' };
@@ -151,6 +154,31 @@ describe('ListSub', () => {
     expect(built.sort((a, b) => a - b)).toEqual([5, 6]);
   });
 
+  it('reads out the current cue alone, politely, its lines put anew into the live box as it becomes current', async () => {
+    const { container } = await mountList(record(500));
+    await act(() => toCue(5));
+    const live = () => [...container.querySelectorAll('[aria-live]')].map((el) => [Number(el.closest<HTMLElement>('.sil-row')!.dataset.index), el.getAttribute('aria-live')]);
+    expect(live()).toEqual([[5, 'polite']]);
+    const before = row(container, 6)!.querySelector('.lang-sub');
+    await act(() => toCue(6));
+    expect(live()).toEqual([[6, 'polite']]);
+    expect(row(container, 6)!.querySelector('.lang-sub')).not.toBe(before);
+    expect(row(container, 6)!.querySelector('[aria-live]')!.textContent).toBe('line 6第6行');
+  });
+
+  it('is a region a keyboard reaches, where Enter or Space shows or hides the menu', async () => {
+    const { container } = await mountList(record(20));
+    const list = container.querySelector<HTMLElement>('.sil')!;
+    expect([list.getAttribute('role'), list.getAttribute('aria-label'), list.tabIndex]).toEqual(['region', 'Subtitles', 0]);
+    fireEvent.keyDown(list, { key: 'Enter' });
+    expect(PlayD.i.showMenu).toBe(false);
+    fireEvent.keyDown(list, { key: ' ' });
+    expect(PlayD.i.showMenu).toBe(true);
+    // A key on a row inside is not the list's.
+    fireEvent.keyDown(row(container, 0)!, { key: 'Enter' });
+    expect(PlayD.i.showMenu).toBe(true);
+  });
+
   it('a record without cues is an empty list', async () => {
     const { container } = await mountList({ aid: '1', tlid: 1, lang: {}, tls: [] });
     expect(container.querySelector('.sil')).not.toBeNull();
@@ -189,7 +217,7 @@ describe('a cue', () => {
     expect(zh.querySelectorAll('.lang-sub-run')).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, Cue, number]>([
     ['a readable start', [at(24), at(26)], 24_000],
     ['an unreadable start: the beginning', ['garbage', at(26)], 0],
   ])('a double tap seeks the engine to the start of the cue (%s), word or not, and starts nothing', async (_, cue, ms) => {
@@ -253,5 +281,26 @@ describe('TabPlay', () => {
     const { container } = render(<TabPlay />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     check(container as HTMLElement);
+  });
+
+  it('a position tick builds again only what shows the position, not the tab, the title or the list', async () => {
+    await mountList(record(20));
+    render(<TabPlay />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const built = new Set<string>();
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') built.add(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      // Within cue 0, into the next second: the time moves, nothing else does.
+      await act(() => toCue(0));
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    } finally {
+      options.diffed = before;
+    }
+    expect(built).toContain('PositionText');
+    for (const name of ['TabPlayBody', 'AudioTitle', 'SubList', 'SubRow', 'AudioBotMenu', 'PlayProgressBar', 'DurationText']) expect(built).not.toContain(name);
   });
 });

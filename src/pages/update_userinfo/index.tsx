@@ -1,9 +1,12 @@
 // The profile page: the avatar (tap to pick a new picture) and the nickname of
 // the signed-in user; the e-mail address is shown but cannot be changed.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { tl } from '@/core/extension';
 import { S } from '@/core/store';
+import { userRecord } from '@/core/settings';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { Avatar } from '@/widgets/avatar';
+import { CONTROL_NAMES } from '@/widgets/control_names';
 import { Input } from '@/widgets/input';
 import { Itext } from '@/widgets/itext';
 import { LoadingBtn } from '@/widgets/loading_btn';
@@ -52,7 +55,8 @@ export function UpdateUserinfo() {
       if (!isRefusedSignIn(e)) showToast(failureText(e));
       return;
     }
-    if (record !== null && typeof record === 'object' && !Array.isArray(record)) S.i.user = record as Record<string, unknown>;
+    const user = userRecord(record);
+    if (user) S.i.user = user;
     showTip('save_success');
   };
 
@@ -65,12 +69,12 @@ export function UpdateUserinfo() {
       action={<LoadingBtn class="profile-save" child="save" onTap={save} />}
       body={
         <div class="profile">
-          <Tap class="profile-avatar" onTap={() => void pickAvatar()} child={<Avatar avatar={avatar} />} />
+          <Tap class="profile-avatar" label={CONTROL_NAMES.avatar} onTap={() => void pickAvatar()} child={<Avatar avatar={avatar} />} />
           <div style={{ height: 20 }} />
           <Itext class="profile-label" text="email" />
-          <Input class="profile-email" readOnly initialValue={typeof user.email === 'string' ? user.email : ''} textAlign="center" fillColor="var(--c-page)" maxLines={1} />
+          <Input class="profile-email" label={tl('email')} readOnly initialValue={typeof user.email === 'string' ? user.email : ''} textAlign="center" fillColor="var(--c-page)" maxLines={1} />
           <Itext class="profile-label" text="nickname" />
-          <Input class="profile-name" initialValue={name.current} textAlign="center" maxLines={1} onChanged={(t) => (name.current = t)} />
+          <Input class="profile-name" label={tl('nickname')} initialValue={name.current} textAlign="center" maxLines={1} onChanged={(t) => (name.current = t)} />
         </div>
       }
     />

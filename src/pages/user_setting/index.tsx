@@ -2,6 +2,7 @@
 // language, the dictionary, contacting the operator, signing out and deleting
 // the account.
 import { useState } from 'preact/hooks';
+import { features } from '@/core/registry';
 import { S } from '@/core/store';
 import { PlayD } from '@/core/store/play_con';
 import { prefs } from '@/core/settings';
@@ -10,7 +11,6 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { copyText, dbt } from '@/utils';
 import { failureText, isRefusedSignIn, post } from '@/utils/fetch';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
-import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { IlistTile } from '@/widgets/ilist_tile';
 import { PageBox } from '@/widgets/page_box';
 import { showSheet } from '@/widgets/sheet/show_sheet';
@@ -40,7 +40,10 @@ interface TapTile {
  */
 export function logout({ tip = true }: { tip?: boolean } = {}): void {
   S.i.signOut({ forget: true });
+  // The dictionary on the device is the device's, not the user's: it stays installed.
+  const dict = prefs.get('USER_DICT');
   prefs.clear();
+  prefs.put('USER_DICT', dict);
   if (tip) showTip('logged_out');
 }
 
@@ -89,7 +92,7 @@ export function contactUs(): Promise<string | undefined> {
         await urlLauncher.launch(link);
       },
     },
-  ]);
+  ], tl('contact_us'));
 }
 
 function showLangsDialog(): void {
@@ -98,7 +101,7 @@ function showLangsDialog(): void {
 }
 
 function reinstallDict(): void {
-  void showDictLoadSheet();
+  void features.showDictLoadSheet();
 }
 
 const TAP_TILES: readonly TapTile[] = [

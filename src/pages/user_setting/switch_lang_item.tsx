@@ -1,10 +1,10 @@
 // One language of the picker: its own name, its name in the current language
 // and a check mark on the current one.
-import { LANG_NAMES } from '@/core/gvs';
+import { LANG_NAMES } from '@/core/languages';
 import { useRoute } from '@/core/navigator_view';
 import { S } from '@/core/store';
 import { tlbw } from '@/core/extension';
-import { titleCase } from '@/utils';
+import { langTag, titleCase } from '@/utils';
 import { IanimatedSwitcher } from '@/widgets/ianimated_switcher';
 import { IconGlyph } from '@/widgets/icon/icon_glyph';
 import { showTip } from '@/widgets/ui_util';
@@ -42,7 +42,7 @@ export function SwitchLangItem({ code }: { code: string }) {
   return (
     <button type="button" class="switch-lang-item" style={{ color }} onClick={() => void tap()} aria-current={current || undefined}>
       <span class="switch-lang-item-text">
-        <span lang={code.replace('_', '-')} style={{ fontSize: 15, fontWeight: 500 }}>
+        <span lang={langTag(code)} style={{ fontSize: 15, fontWeight: 500 }}>
           {ownName(code)}
         </span>
         <span style={{ fontSize: 12, fontWeight: 500 }}>{key ? tlbw(key) : '--'}</span>

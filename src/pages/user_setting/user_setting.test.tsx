@@ -1,14 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 
-import { APPLANG, LANGS } from '@/core/gvs';
+import { APPLANG } from '@/core/gvs';
+import { LANGS } from '@/core/languages';
 import { headers } from '@/core/headers';
 import { iIntl } from '@/core/intl/all';
 import { PREFS_ADAPTERS } from '@/core/hive_type';
 import { prefs, setPrefsBox } from '@/core/settings';
-import { S, USER_TOKEN_KEY, defaultUser, globals } from '@/core/store';
+import { S, USER_TOKEN_KEY, USER_UUID_KEY, defaultUser, globals } from '@/core/store';
+import { setUserDict } from '@/utils';
 import { PlayD } from '@/core/store/play_con';
 import { MemoryBox } from '@/platform/boxes';
 import { MemoryClipboard, setClipboardImpl } from '@/platform/clipboard';
@@ -54,22 +56,25 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('logout', () => {
-  it('leaves exactly the guest record, no token or header, nothing in secure storage, and an empty settings box', async () => {
+  it('leaves the guest record with the device’s UUID, no token, and a settings box holding only the installed dictionary', async () => {
     mountApp();
     const sec = new MemorySecureStorage();
     setSecureStorageImpl(sec);
     signedIn();
+    setUserDict('en2zh');
     await flush();
     expect(sec.values.get(USER_TOKEN_KEY)).toBe('tok-1');
     expect(globals.loggedIn).toBe(true);
     act(() => logout());
     await flush();
-    expect([...sec.values.keys()]).toEqual([]);
-    expect(S.i.user).toEqual({ ...defaultUser });
-    expect(Object.keys(S.i.user).sort()).toEqual(['avatar', 'name']);
+    expect([...sec.values.keys()]).toEqual([USER_UUID_KEY]);
+    expect(S.i.user).toEqual({ ...defaultUser, uuid: 'dev-1' });
     expect(globals.loggedIn).toBe(false);
     expect(headers.value.Authorization).toBeUndefined();
-    expect(box.keys()).toEqual([]);
+    expect(headers.value.uuid).toBe('dev-1');
+    // The dictionary stays installed on the device, for the next start too.
+    expect(box.keys()).toEqual(['USER_DICT']);
+    expect(prefs.get('USER_DICT')).toEqual({ local: new Set(['en2zh']), now: 'en2zh' });
     expect(toastText()).toBe('Logged out');
     // What is in memory stays until the next start.
     expect(APPLANG.value).toBe('en');
@@ -110,8 +115,8 @@ describe('deleting the account', () => {
     signedIn();
     postMock.mockResolvedValue(null);
     await confirm();
-    expect(S.i.user).toEqual({ ...defaultUser });
-    expect(box.keys()).toEqual([]);
+    expect(S.i.user).toEqual({ ...defaultUser, uuid: 'dev-1' });
+    expect(box.keys()).toEqual(['USER_DICT']);
     await waitFor(() => expect(toastText()).toBe('Account deleted'));
     expect(names()).toEqual(['/']);
   });

@@ -16,7 +16,7 @@ import { showToast } from '@/widgets/toast_wrapper';
 import { getdata as cardData } from '../me/word_book_card';
 import { D, likedIds, stopWaiting } from './data';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 vi.mock('@/widgets/dict_load_box', () => ({ showDictLoadSheet: vi.fn(async () => undefined) }));
 vi.mock('@/widgets/toast_wrapper', () => ({ showToast: vi.fn() }));
 const postMock = vi.mocked(post);
@@ -78,6 +78,21 @@ describe('the word book', () => {
     expect(await page(1)).toBeNull();
     expect(postMock).not.toHaveBeenCalled();
     expect(sheetMock).not.toHaveBeenCalled();
+  });
+
+  it('a dictionary recorded as in use whose table is gone reads as none; other failures reach the list', async () => {
+    setUserDict('en2zh');
+    expect(await page(1)).toBeNull();
+    S.i.signIn({ id: 7, name: 'Ann', token: 't7' });
+    postMock.mockResolvedValue([{ toid: 3 }]);
+    expect(await page(1)).toBeNull();
+    // Signed in: the server's words wait for the dictionary it offers.
+    expect(sheetMock).toHaveBeenCalledTimes(1);
+
+    await installDict(3);
+    D.drop();
+    vi.spyOn(theDb(), 'rawQuery').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(page(1)).rejects.toThrow('disk I/O error');
   });
 });
 

@@ -2,14 +2,16 @@
 // time; and, on a device without a dictionary, the signed-in user's liked
 // words from the server, marked once a dictionary has been imported.
 import { USER_DICT } from '@/core/gvs';
-import { dbqLikedWords, dbuDict } from '@/core/db';
+import { dbqLikedWords, dbuDict, isMissingTable } from '@/core/db';
+import { isRecord } from '@/core/decode';
 import { addWatch, fire, type Subscription } from '@/core/event_bus';
 import { DICT_IMPORTED_WK } from '@/core/store/dict_load_data';
 import { S, globals } from '@/core/store';
 import { wholeNumber } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { failureText, post } from '@/utils/fetch';
-import type { ListPars, Row } from '@/widgets/refresh_list';
+import type { ListPars } from '@/widgets/refresh_list';
+import type { WordRow } from '@/widgets/word_info';
 import { showDictLoadSheet } from '@/widgets/dict_load_box';
 import { showToast } from '@/widgets/toast_wrapper';
 
@@ -45,22 +47,31 @@ export class D {
     this.dict = USER_DICT.value.now;
   }
 
-  /** The list's loader: a page of liked rows, each with its table as `dict`; null without a dictionary. */
-  getdata = async (pars: ListPars): Promise<Row[] | null> => {
+  /**
+   * The list's loader: a page of liked rows, each with its table as `dict`;
+   * null without a dictionary, also when the one recorded as in use has lost
+   * its table (a retry could never load it).
+   */
+  getdata = async (pars: ListPars): Promise<WordRow[] | null> => {
     const dict = this.dict;
-    if (dict === null) {
-      if (globals.loggedIn) await fetchServerLikes();
-      return null;
+    if (dict !== null) {
+      try {
+        const rows = await dbqLikedWords(dict, pars.page, pars.ps);
+        return rows.map((r) => ({ ...r, dict }));
+      } catch (e) {
+        if (!isMissingTable(e, dict)) throw e;
+        dbt('word book: the dictionary in use has no table', e);
+      }
     }
-    const rows = await dbqLikedWords(dict, pars.page, pars.ps);
-    return rows.map((r) => ({ ...r, dict }));
+    if (globals.loggedIn) await fetchServerLikes();
+    return null;
   };
 }
 
 /** The dictionary ids of the server's liked words; what is not an id is passed over. */
 export function likedIds(list: unknown): number[] {
   if (!Array.isArray(list)) return [];
-  const ids = list.map((r) => wholeNumber((r as { toid?: unknown } | null)?.toid)).filter((id): id is number => id !== null && id > 0);
+  const ids = list.map((r) => (isRecord(r) ? wholeNumber(r.toid) : null)).filter((id): id is number => id !== null && id > 0);
   return [...new Set(ids)];
 }
 

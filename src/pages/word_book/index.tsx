@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { PageBox } from '@/widgets/page_box';
 import { RefreshList } from '@/widgets/refresh_list';
-import type { WordRow } from '@/widgets/word_info';
+import { wordRow } from '@/widgets/word_info';
 import { WordItem } from '@/widgets/word_item';
 import { D } from './data';
 
@@ -13,7 +13,7 @@ export function WordBook() {
   return (
     <PageBox
       title="word_book"
-      body={<RefreshList fetcher={d.getdata} itemBuilder={(row) => <WordItem row={row as WordRow} />} cacheKey="word_book_ck" watchKey="word_book_wk" />}
+      body={<RefreshList fetcher={d.getdata} decode={wordRow} itemBuilder={(row) => <WordItem row={row} />} cacheKey="word_book_ck" watchKey="word_book_wk" />}
     />
   );
 }

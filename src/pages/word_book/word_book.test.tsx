@@ -20,7 +20,8 @@ import { D } from './data';
 const pageMock = vi.mocked(dbqLikedWords);
 const summaryMock = vi.mocked(dbqLikedSummary);
 
-const LIKED = Array.from({ length: 25 }, (_, i) => ({ id: 100 - i, text: `word${25 - i}`, islike: 1, tag: null, def: '', zh: '', pron: null }));
+const BLANK = { pron: null, def: '', zh: '', collins: null, oxford: null, tag: null, bnc: null, frq: null, exchange: null, updateAt: null };
+const LIKED = Array.from({ length: 25 }, (_, i) => ({ ...BLANK, id: 100 - i, text: `word${25 - i}`, islike: 1 }));
 const route = (name: string) => document.querySelector(`.route-page[data-route="${name}"]`) as HTMLElement;
 const shownWords = () => [...route('WordBook').querySelectorAll('.word-item-word')].map((e) => e.textContent);
 const tick = () => act(() => new Promise((r) => setTimeout(r, 20)));
@@ -84,14 +85,17 @@ describe('the word-book card', () => {
   const card = () => document.querySelector('.wbc') as HTMLElement;
 
   it.each([
-    ['no liked word', {}, '0words', false],
-    ['liked words', { dict: 'en2zh', total: 12, word: 'forest' }, '12words', true],
-  ])('%s', async (_name, loaded, figure, hasWord) => {
+    ['no liked word', 'en2zh', {}, '0words', false],
+    ['liked words', 'en2zh', { dict: 'en2zh', total: 12, word: 'forest' }, '12words', true],
+    // As the word book, which lists nothing without a dictionary in use, though the table holds liked rows.
+    ['no dictionary in use', null, {}, '0words', false],
+  ])('%s', async (_name, dict, loaded, figure, hasWord) => {
     summaryMock.mockImplementation(async () => {
-      if (!('word' in loaded)) throw new Error('no liked word');
-      return { total: loaded.total as number, word: loaded.word as string };
+      if (!('word' in loaded) && dict) throw new Error('no liked word');
+      return { total: 12, word: 'forest' };
     });
     mountApp();
+    if (dict) setUserDict(dict);
     await act(() => void routeTo('Me'));
     await waitFor(() => expect(card()?.textContent).toContain(figure));
     expect(card().textContent).toContain('Word book');
@@ -105,6 +109,7 @@ describe('the word-book card', () => {
 
   it('reloads on its bus message, through the spinner', async () => {
     summaryMock.mockResolvedValue({ total: 1, word: 'old' });
+    setUserDict('en2zh');
     cleanup();
     render(<WordBookCard />);
     await waitFor(() => expect(card().textContent).toContain('old'));

@@ -107,6 +107,33 @@ describe('caching sources', () => {
     expect(await files(fs)).toEqual(['c23c0c1323fa344c00eecb6f0e445985.mp3:3000']);
   });
 
+  it('where the service worker answers, the first play goes through it and this page fetches nothing', async () => {
+    const fs = new MemoryFs();
+    const net = network({});
+    const worker = (uri: string, file: string) => `/_audio?src=${uri}&file=${file}`;
+    const cache = new AudioCache({ fs, fetch: net.fetch, viaWorker: worker });
+    expect(await cache.resolve(source)).toEqual({ url: worker(source.uri, FILE) });
+    expect(net.calls).toHaveLength(0);
+    // A whole file plays from the device, offline too.
+    await fs.write(FILE, BYTES);
+    expect((await cache.resolve(source)).url).toMatch(/^blob:/);
+  });
+
+  it("a download of the page's own under way is joined, not written a second time by the worker", async () => {
+    let open!: () => void;
+    const net = network({ gate: new Promise<void>((r) => (open = r)) });
+    let controlled = false;
+    const cache = new AudioCache({ fs: new MemoryFs(), fetch: net.fetch, viaWorker: (uri) => (controlled ? `/_audio?src=${uri}` : null) });
+    (await cache.resolve(source)).begin!();
+    // The worker took over meanwhile.
+    controlled = true;
+    const second = await cache.resolve(source);
+    expect(second.url).toBe(source.uri);
+    open();
+    expect(await cache.download(source.uri, FILE)).toBe(true);
+    expect(net.calls).toHaveLength(1);
+  });
+
   it('a source without a cache file plays from its address and fetches nothing', async () => {
     const net = network({});
     const cache = new AudioCache({ fs: new MemoryFs(), fetch: net.fetch });

@@ -1,13 +1,19 @@
-// Caching sources: the first play streams from the address while the same
-// file is fetched once into its cache file; later plays read the file, also
-// offline. The file is written under "<name>.part" and renamed when whole, so
-// an interrupted download never leaves a file that looks complete.
+// Caching sources: later plays read the cache file, also offline. Where the
+// service worker controls the page, the first play goes through it: it fetches
+// the file once, answers the element from that one transfer and writes the
+// file. Without it (development, the first page before the worker takes over)
+// the element streams from the address while the same file is fetched once
+// into its cache file. Either way the file is written under "<name>.part" and
+// renamed when whole, so an interrupted download never leaves a file that
+// looks complete.
 import type { FileSink, Fs } from '@/platform/fs';
 import type { AudioSource, SourceResolver } from './types';
 
 export interface CacheDeps {
   fs: Pick<Fs, 'stat' | 'writer' | 'rename' | 'delete' | 'objectUrl'>;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** The service worker's address for a sound and its cache file; null while no worker can answer it. */
+  viaWorker?: (uri: string, file: string) => string | null;
 }
 
 export class AudioCache implements SourceResolver {
@@ -29,6 +35,9 @@ export class AudioCache implements SourceResolver {
     }
     // Only what comes over the network is fetched into the cache.
     if (!/^https?:/i.test(source.uri)) return { url: source.uri };
+    // A download of this page's own already under way is joined, so two never write one file.
+    const viaWorker = this.running.has(file) ? null : this.deps.viaWorker?.(source.uri, file);
+    if (viaWorker) return { url: viaWorker };
     return { url: source.uri, begin: () => void this.download(source.uri, file) };
   }
 

@@ -1,7 +1,7 @@
 // The play list: an ordered list of sources that the play store changes and
 // the engine plays. It exists before any engine and outlives a stopped one.
 import { Channel, type Stream } from './stream';
-import type { AudioSource } from './types';
+import type { AudioSource } from './source';
 
 export type PlaylistChange =
   | { kind: 'insert'; index: number; count: number }

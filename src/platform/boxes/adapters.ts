@@ -13,7 +13,7 @@ export interface TypeAdapter<T> {
 // happens to own the tag key is wrapped too (type "o"), so it reads back as it was.
 const TAG = '\u0000t';
 
-export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[] = []): unknown {
+export function encodeValue(value: unknown, adapters: readonly TypeAdapter<unknown>[] = []): unknown {
   const enc = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') {
       if (typeof v === 'function' || typeof v === 'symbol' || typeof v === 'bigint') {
@@ -33,7 +33,7 @@ export function encodeValue(value: unknown, adapters: readonly TypeAdapter<any>[
   return enc(value);
 }
 
-export function decodeValue(raw: unknown, adapters: readonly TypeAdapter<any>[] = []): unknown {
+export function decodeValue(raw: unknown, adapters: readonly TypeAdapter<unknown>[] = []): unknown {
   const dec = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') return v;
     if (Array.isArray(v)) return v.map(dec);

@@ -50,16 +50,14 @@ describe.each([
     box.put('USER_DICT', { local: new Set(['en2zh']), now: 'en2zh' });
     box.put('gone', 1);
     box.delete('gone');
-    expect(box.get<Duration>('playpos')!.us).toBe(90_000_000);
+    expect(box.get('playpos')).toEqual(Duration.of({ minutes: 1, seconds: 30 }));
     await box.flush();
 
     const again = await store.open(name, PREFS_ADAPTERS);
-    const pos = again.get<Duration>('playpos')!;
+    const pos = again.get('playpos');
     expect(pos).toBeInstanceOf(Duration);
-    expect(pos.us).toBe(90_000_000);
-    const dict = again.get<{ local: Set<string> }>('USER_DICT')!;
-    expect(dict.local).toBeInstanceOf(Set);
-    expect([...dict.local]).toEqual(['en2zh']);
+    expect(pos instanceof Duration && pos.us).toBe(90_000_000);
+    expect(again.get('USER_DICT')).toEqual({ local: new Set(['en2zh']), now: 'en2zh' });
     expect(again.has('gone')).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 // What every box shares: the whole box is held in memory, so reads are synchronous.
-import type { Box } from './index';
+import type { Box } from './types';
 import type { TypeAdapter } from './adapters';
 
 export abstract class LoadedBox implements Box {
@@ -7,13 +7,11 @@ export abstract class LoadedBox implements Box {
 
   constructor(
     readonly name: string,
-    protected readonly adapters: readonly TypeAdapter<any>[],
+    protected readonly adapters: readonly TypeAdapter<unknown>[],
   ) {}
 
-  get<T>(key: string): T | undefined;
-  get<T>(key: string, defaultValue: T): T;
-  get<T>(key: string, defaultValue?: T): T | undefined {
-    return this.mem.has(key) ? (this.mem.get(key) as T) : defaultValue;
+  get(key: string, defaultValue?: unknown): unknown {
+    return this.mem.has(key) ? this.mem.get(key) : defaultValue;
   }
   has(key: string): boolean {
     return this.mem.has(key);

@@ -1,6 +1,6 @@
 // An in-memory box store for tests. It keeps the encoded form as "disk", so a
 // box reopened from the same store reads back through the adapters.
-import type { Box, BoxStore } from './index';
+import type { Box, BoxStore } from './types';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, encodeValue } from './adapters';
 import { LoadedBox } from './loaded_box';
@@ -8,7 +8,7 @@ import { LoadedBox } from './loaded_box';
 export class MemoryBox extends LoadedBox {
   constructor(
     name: string,
-    adapters: readonly TypeAdapter<any>[] = [],
+    adapters: readonly TypeAdapter<unknown>[] = [],
     private readonly disk: Map<string, unknown> = new Map(),
   ) {
     super(name, adapters);
@@ -43,7 +43,7 @@ export class MemoryBoxStore implements BoxStore {
   /** Encoded contents per box name; tests may put raw data here. */
   readonly disks = new Map<string, Map<string, unknown>>();
 
-  async open(name: string, adapters: readonly TypeAdapter<any>[] = []): Promise<Box> {
+  async open(name: string, adapters: readonly TypeAdapter<unknown>[] = []): Promise<Box> {
     let disk = this.disks.get(name);
     if (!disk) this.disks.set(name, (disk = new Map()));
     return new MemoryBox(name, adapters, disk);

@@ -1,6 +1,6 @@
 // Boxes in IndexedDB: one database per box, one record per key. The whole box is
 // read into memory when it opens; changes are batched and written behind, in order.
-import type { BoxStore } from './index';
+import type { BoxStore } from './types';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, encodeValue } from './adapters';
 import { LoadedBox } from './loaded_box';
@@ -53,7 +53,7 @@ class WebBox extends LoadedBox {
   constructor(
     name: string,
     private readonly db: IDBDatabase | null,
-    adapters: readonly TypeAdapter<any>[],
+    adapters: readonly TypeAdapter<unknown>[],
   ) {
     super(name, adapters);
   }

@@ -15,7 +15,7 @@ function fakeGoogle({ loads = true } = {}) {
       added.push(n.src);
       setTimeout(() => {
         if (loads) {
-          (globalThis as any).google = { accounts: { id: api } };
+          (globalThis as { google?: unknown }).google = { accounts: { id: api } };
           n.onload?.(new Event('load'));
         } else n.onerror?.(new Event('error'));
       }, 0);
@@ -28,7 +28,7 @@ function fakeGoogle({ loads = true } = {}) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (globalThis as any).google;
+  delete (globalThis as { google?: unknown }).google;
   _forgetScript();
   document.head.replaceChildren();
 });

@@ -30,12 +30,14 @@ export interface GoogleSignIn {
   accounts(): Promise<GoogleAccount[]>;
 }
 
+/** A plain object (no list, no null). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** An account from an untyped record; null when it lacks an address or a token. */
-export function accountOf(r: unknown): GoogleAccount | null {
-  if (r === null || typeof r !== 'object') return null;
-  const o = r as Record<string, unknown>;
+export function accountOf(o: unknown): GoogleAccount | null {
+  if (!isRecord(o)) return null;
   const email = text(o.email);
   const idToken = text(o.idToken);
   if (!email || !idToken) return null;

@@ -3,7 +3,7 @@
 // button signs the user in and hands over the identity token. The token's
 // claims are read here only to fill in the request; the server verifies it.
 import { dbt } from '@/platform/debug';
-import { accountOf, type GoogleAccount, type GoogleSignIn } from './types';
+import { accountOf, isRecord, type GoogleAccount, type GoogleSignIn } from './types';
 
 export const GIS_SCRIPT = 'https://accounts.google.com/gsi/client';
 
@@ -42,7 +42,7 @@ export function tokenClaims(idToken: string): Record<string, unknown> | null {
     const b64 = part.replace(/-/g, '+').replace(/_/g, '/');
     const bytes = Uint8Array.from(atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4)), (c) => c.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? (claims as Record<string, unknown>) : null;
+    return isRecord(claims) ? claims : null;
   } catch {
     return null;
   }

@@ -2,8 +2,8 @@
 import type { ImageCodec } from './types';
 import { webImageCodec } from './web';
 
-export type { CompressRequest, ImageCodec } from './types';
-export { scaledSize } from './types';
+export type { CompressRequest, ImageCodec, PictureKind } from './types';
+export { pictureKind, scaledSize } from './types';
 export { MemoryImageCodec } from './memory';
 export { encodePng } from './png';
 export { decodePicture } from './decode';
@@ -18,4 +18,5 @@ export function setImageCodecImpl(c: ImageCodec): void {
 
 export const imageCodec: ImageCodec = {
   compress: (req) => impl.compress(req),
+  probe: (path) => impl.probe(path),
 };

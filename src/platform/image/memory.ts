@@ -1,6 +1,6 @@
 // A codec for tests: it copies the source to the target and records the request.
 import { fs } from '@/platform/fs';
-import type { CompressRequest, ImageCodec } from './types';
+import { headBytes, pictureKind, type CompressRequest, type ImageCodec, type PictureKind } from './types';
 
 export class MemoryImageCodec implements ImageCodec {
   readonly requests: CompressRequest[] = [];
@@ -16,5 +16,10 @@ export class MemoryImageCodec implements ImageCodec {
     }
     await fs.write(req.target, await fs.read(req.source));
     return req.target;
+  }
+
+  /** By the bytes alone: jsdom decodes no pictures. */
+  async probe(path: string): Promise<PictureKind | null> {
+    return pictureKind(await headBytes(await fs.read(path)));
   }
 }

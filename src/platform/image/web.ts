@@ -2,7 +2,7 @@
 // records applied, draw scaled on a canvas and encode again. The canvas keeps
 // no metadata, so none of the original's reaches the result.
 import { fs } from '@/platform/fs';
-import { scaledSize, type ImageCodec } from './types';
+import { headBytes, pictureKind, scaledSize, type ImageCodec } from './types';
 
 async function encode(bitmap: ImageBitmap, width: number, height: number, type: string, quality: number): Promise<Blob | null> {
   if (typeof OffscreenCanvas !== 'undefined') {
@@ -30,6 +30,19 @@ export const webImageCodec: ImageCodec = {
       return req.target;
     } finally {
       bitmap.close();
+    }
+  },
+
+  async probe(path) {
+    const blob = await fs.read(path);
+    const kind = pictureKind(await headBytes(blob));
+    if (!kind) return null;
+    try {
+      (await createImageBitmap(new Blob([blob], { type: kind.type }))).close();
+      return kind;
+    } catch {
+      // Announced as a picture, but its bytes do not decode.
+      return null;
     }
   },
 };

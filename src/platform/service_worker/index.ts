@@ -1,4 +1,4 @@
-// The app's service worker (src/service_worker/sw.js): it keeps the built app
+// The app's service worker (src/service_worker/sw.ts): it keeps the built app
 // on the device, so the app starts without a network, and keeps network
 // pictures, so covers and avatars show at once and offline.
 import { dbt } from '@/platform/debug';

@@ -126,7 +126,7 @@ export class WebTranslator implements TranslatorService {
         this.answerMs,
         () => new TranslatorError('timeout', 'no availability answer'),
       );
-      return (modelStates as readonly string[]).includes(s) ? (s as ModelState) : 'unavailable';
+      return modelStates.find((m) => m === s) ?? 'unavailable';
     } catch {
       // A tag the browser rejects, or no answer: nothing can be translated.
       return 'unavailable';

@@ -35,16 +35,20 @@ describe('fixAudio', () => {
     ['lists stay as they are; a null offset is zero', 'en', { id: 'x', subLangs: ['ko'], imgs: ['a'], offset: null }, { id: 'x', subLangs: ['ko'], imgs: ['a'], offset: ZERO }],
     ['no language of its own', 'fr', { id: 'x', lang: '' }, { id: 'x', lang: '', subLangs: ['fr'], offset: ZERO }],
     ['a fractional id stays a number', 'en', { id: 1.5 }, { id: 1.5, subLangs: ['en'], offset: ZERO }],
+    ['what is not a text is left out of a list', 'en', { id: 'x', subLangs: '["ko",3]', imgs: [null, 'a'] }, { id: 'x', subLangs: ['ko'], imgs: ['a'], offset: ZERO }],
+    ['no images at all', 'en', { id: 'x', imgs: null }, { id: 'x', subLangs: ['en'], offset: ZERO }],
   ])('%s', (_what, appLang, record, want) => {
     APPLANG.value = appLang;
     const given = structuredClone(record);
-    expect(fixAudio(given as AudioRecord)).toEqual(want);
+    expect(fixAudio(given)).toEqual(want);
     expect(given).toEqual(record);
   });
 
-  it('fails on a list text that is not JSON', () => {
+  it('fails on a list text that is not JSON, or not the JSON of a list', () => {
     expect(() => fixAudio({ imgs: '[oops' })).toThrow(SyntaxError);
     expect(() => fixAudio({ subLangs: 'en' })).toThrow(SyntaxError);
+    expect(() => fixAudio({ imgs: '{"a":1}' })).toThrow('"imgs" of an audio record is not a list');
+    expect(() => fixAudio({ subLangs: 7 })).toThrow('"subLangs" of an audio record is not a list');
   });
 });
 

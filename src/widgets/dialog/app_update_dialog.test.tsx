@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 
-vi.mock('@/utils/fetch', async (real) => ({ ...(await real<typeof import('@/utils/fetch')>()), post: vi.fn() }));
+vi.mock('@/core/api/client', async (real) => ({ ...(await real<typeof import('@/core/api/client')>()), post: vi.fn() }));
 
 import { APP_VERSION } from '@/core/gvs';
 import { checkUpdate } from '@/core/fetchs';

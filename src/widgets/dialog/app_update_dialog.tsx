@@ -5,6 +5,7 @@ import { useRoute } from '@/core/navigator_view';
 import { prefs } from '@/core/settings';
 import { urlLauncher } from '@/platform/url_launcher';
 import { dbt, httpsUrl } from '@/utils';
+import { tl } from '@/core/extension';
 import { Itext } from '../itext';
 import { LoadingBtn } from '../loading_btn';
 import { showIdialog } from './show_idialog';
@@ -14,7 +15,7 @@ import { showIdialog } from './show_idialog';
  * now", false after "maybe later", undefined when dismissed by a tap outside.
  */
 export function showAppUpdateDialog(version?: string | null): Promise<boolean | undefined> {
-  return showIdialog<boolean>({ body: <AppUpdateDialog version={version} /> });
+  return showIdialog<boolean>({ body: <AppUpdateDialog version={version} />, label: tl('update_available') });
 }
 
 /**
@@ -28,7 +29,7 @@ async function downloadUrl(): Promise<string | null> {
 }
 
 export function AppUpdateDialog({ version }: { version?: string | null }) {
-  const route = useRoute<boolean>();
+  const route = useRoute();
   // Without an address (or when it cannot be fetched) the dialog stays open.
   const update = async () => {
     let url: string | null;

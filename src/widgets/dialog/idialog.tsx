@@ -16,16 +16,17 @@ export interface IdialogProps {
   body?: ComponentChildren;
 }
 
-export function Idialog({ text, title, btn1Text, btn2Text, btn1Tap, btn2Tap, body }: IdialogProps) {
+/** `nameId` goes on the line that names the dialog (its title, else its text), `textId` on the text under a title. */
+export function Idialog({ text, title, btn1Text, btn2Text, btn1Tap, btn2Tap, body, nameId, textId }: IdialogProps & { nameId?: string; textId?: string }) {
   return (
     <div class="idialog">
       {title ? (
-        <div class="idialog-title">
+        <div class="idialog-title" id={nameId}>
           <Itext text={title} style={{ fontSize: 14, fontWeight: 500 }} />
         </div>
       ) : null}
       {text ? (
-        <div class="idialog-text">
+        <div class="idialog-text" id={title ? textId : nameId}>
           <Itext text={text} style={{ fontSize: 16, fontWeight: 500 }} />
         </div>
       ) : null}

@@ -12,6 +12,7 @@ export interface ConfirmOptions {
 export function showConfirmDialog(text: string, { btnText = 'confirm', btnTap }: ConfirmOptions = {}): Promise<true | undefined> {
   let route: Route<true> | null = null;
   route = openIdialog<true>({
+    alert: true,
     text,
     btn1Text: btnText,
     btn1Tap: async () => {

@@ -11,8 +11,9 @@ import { MemoryShare, setShareImpl } from '@/platform/share';
 import { webShare } from '@/platform/share/web';
 import { showSheet } from '@/widgets/sheet/show_sheet';
 import { ExportSubIcon, exportFileName, exportSubText, showBot } from './export_sub_icon';
+import type { Cue } from '@/core/cue_time';
 
-const cues = [
+const cues: Cue[] = [
   ['00:00:55,730', '00:00:57,000'],
   ['0:01:02,004', '0:01:04,100'],
 ];
@@ -67,7 +68,7 @@ describe('exporting', () => {
 
   /** The tools sheet with the export in it, tapped; completes when the export has ended. */
   async function tapExport() {
-    act(() => void showSheet(<ExportSubIcon />));
+    act(() => void showSheet(<ExportSubIcon />, { label: 'Sheet' }));
     await flush();
     const real = shared.shareTextFile.bind(shared);
     let close!: () => void;

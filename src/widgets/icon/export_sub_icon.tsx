@@ -21,7 +21,7 @@ export function exportSubText(sub: SubtitleRecord): string {
   const langs = Object.values(sub.lang ?? {});
   let out = '';
   (sub.tls ?? []).forEach((cue, i) => {
-    out += String(cue[0] ?? '').replace(/,.+/, '') + '\n';
+    out += cue[0].replace(/,.+/, '') + '\n';
     for (const texts of langs) {
       const t = Array.isArray(texts) ? texts[i] : undefined;
       if (typeof t === 'string') out += t + '\n';

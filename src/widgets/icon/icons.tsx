@@ -201,6 +201,7 @@ export const NAMED_ICONS = {
   cancel: () => cancel,
   delete: () => trash,
   expand_more: () => <path d="M6 9l6 6 6-6" />,
+  download: () => <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />,
   share: () => (
     <>
       <circle cx="18" cy="5" r="2.6" />

@@ -16,6 +16,8 @@ export interface SwitchItem {
   tip?: string;
   color?: string;
   size?: number;
+  /** What the icon shows, for a screen reader ("1.0x"). */
+  name?: string;
 }
 
 export interface SwitchIconProps {
@@ -48,11 +50,14 @@ export class SwitchIcon extends Component<SwitchIconProps, { index: number }> {
   override render({ label }: SwitchIconProps, { index }: { index: number }) {
     const item = this.itemMap.get(index);
     return (
-      <Tap onTap={this.tap}>
-        <div class="switch-icon" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <IanimatedSwitcher
-            child={item ? <IconGlyph key={index} code={item.icon} color={item.color ?? '#202020'} size={item.size ?? 22} /> : null}
-          />
+      // Named by what it shows: the item's name (the icon), then the label.
+      <Tap onTap={this.tap} button>
+        <div class="switch-icon hit" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <span role={item?.name ? 'img' : undefined} aria-label={item?.name}>
+            <IanimatedSwitcher
+              child={item ? <IconGlyph key={index} code={item.icon} color={item.color ?? '#202020'} size={item.size ?? 22} /> : null}
+            />
+          </span>
           <div style={{ height: 10 }} />
           <Itext text={label} style={{ color: '#eeeeee', fontSize: 10, fontWeight: 500 }} />
         </div>

@@ -22,6 +22,7 @@ export function SwitchSpeedIcon() {
     color: '#ffffff',
     tap: () => (PlayD.i.playerset = { speed: val }),
     tip: speedTip(val),
+    name: `${numText(val, true)}x`,
   }));
   // The store only ever holds one of the speeds; anything else shows 1.0.
   const at = speedIcons.findIndex((e) => e.val === PlayD.i.playerset.speed);

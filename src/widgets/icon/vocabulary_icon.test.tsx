@@ -21,7 +21,7 @@ it.each([
 ])('%s', async (_name, lang, text) => {
   mountApp();
   PlayD.i.sub = { lang };
-  await act(() => void showSheet(<VocabularyIcon />));
+  await act(() => void showSheet(<VocabularyIcon />, { label: 'Sheet' }));
   await waitFor(() => expect(document.querySelector('.bot-menu-item')?.textContent).toBe('Vocabulary'));
   expect(document.querySelector('.bot-menu-item [data-glyph="e678"]')).not.toBeNull();
   fireEvent.click(document.querySelector('.bot-menu-item')!);

@@ -1,6 +1,7 @@
 // A chip of a shown subtitle language: its name, and either the progress of
 // its translation, nothing (the item's own language) or a button that takes
 // the language off the shown subtitles.
+import { tl } from '@/core/extension';
 import { PlayD } from '@/core/store/play_con';
 import { translatorLanguages } from '@/platform/translator';
 import { lcs } from '@/utils';
@@ -14,6 +15,8 @@ export interface SubSetLangItemData {
   /** Present only while the language is being translated: the last translated line and the number of lines. */
   index?: number;
   total?: number;
+  /** While the translation model is being fetched: the fraction fetched (0 to 1). */
+  download?: number;
   /** The now item's own language. */
   audioLang?: unknown;
 }
@@ -47,12 +50,17 @@ export function SubSetLangItem({ data }: { data: SubSetLangItemData }) {
   return (
     <div class="subset-lang-item" data-lang={data.lang}>
       {key && <Itext text={key} style={{ color: '#ffffff', fontSize: 13, whiteSpace: 'nowrap' }} />}
-      {translating ? (
+      {translating && typeof data.download === 'number' ? (
+        <span class="subset-lang-percent subset-lang-download" role="progressbar" aria-label={tl('download')} aria-valuenow={Math.floor(data.download * 100)}>
+          <Icon name="download" size={12} />
+          {Math.floor(data.download * 100)}%
+        </span>
+      ) : translating ? (
         <span class="subset-lang-percent">{transPercent(data.index!, data.total ?? 0)}%</span>
       ) : data.lang === data.audioLang ? (
         <span style={{ width: 5, flex: 'none' }} />
       ) : (
-        <IconBtn class="subset-lang-remove" icon={<Icon name="close" size={16} />} color="#d0d0d0" padding="0 5px" label="×" onTap={() => removeLang(data.lang)} />
+        <IconBtn class="subset-lang-remove" icon={<Icon name="close" size={16} />} color="#d0d0d0" padding="0 5px" label={`${tl('delete')} ${key ? tl(key) : data.lang}`} onTap={() => removeLang(data.lang)} />
       )}
     </div>
   );

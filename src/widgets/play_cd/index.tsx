@@ -18,10 +18,12 @@ import type { AudioRecord } from '@/utils/media_util';
 import { debouncer, delay, numText, popUntil } from '@/utils';
 import { AssetImg } from '../asset_img';
 import { AutoImg } from '../auto_img';
+import { CONTROL_NAMES } from '../control_names';
 import { IanimatedSwitcher } from '../ianimated_switcher';
 import { IconGlyph } from '../icon/icon_glyph';
 import { Itooltip } from '../itooltip';
 import { Loading } from '../loading';
+import { pressable } from '../pressable';
 import { discGestures } from './gestures';
 import './play_cd.css';
 
@@ -261,8 +263,9 @@ function Cd({ st, item }: { st: PlayCdState; item: AudioRecord }) {
   const imgs = item.imgs;
   const cover = Array.isArray(imgs) && imgs.length ? String(imgs[0]) : null;
   const icon = statusIcons[st.cdStatus.value]?.() ?? null;
+  // For a keyboard and a screen reader the disc is the play/pause button.
   return (
-    <div class="cd">
+    <div class="cd" {...pressable(() => st.tap())} aria-label={st.turning.value ? CONTROL_NAMES.pause : CONTROL_NAMES.play}>
       <div class={st.turning.value ? 'cd-turn' : 'cd-turn paused'} style={{ animationDuration: `${TURN_MS}ms` }}>
         <AssetImg name="cd" width={CD_SIZE} height={CD_SIZE} />
         {cover && (

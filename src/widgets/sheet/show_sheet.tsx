@@ -18,22 +18,23 @@ export interface Insets {
   left?: number;
 }
 
-export interface SheetOptions {
+interface SheetLook {
   /** The page shows through the sheet, frosted. */
   blur?: boolean;
   padding?: Insets;
   /** The content scrolls inside the sheet. */
   scroll?: boolean;
-  /** Message key of the title. */
-  title?: string;
 }
+
+/** A sheet is a dialog with a name: its title (a message key), or else `label`, a text only a screen reader hears. */
+export type SheetOptions = SheetLook & ({ title: string; label?: undefined } | { title?: undefined; label: string });
 
 /** A release faster than this (px/s) downwards closes the sheet. */
 export const FLING_VELOCITY = 700;
 /** Movement before a press turns into a drag. */
 const SLOP = 8;
 
-export function showSheet<T = unknown>(content: ComponentChildren, o: SheetOptions = {}): Promise<T | undefined> {
+export function showSheet<T = unknown>(content: ComponentChildren, o: SheetOptions): Promise<T | undefined> {
   const nav = NAVKEY.currentState;
   if (!nav) return Promise.resolve(undefined);
   return nav.push(new Route<T>({ kind: 'sheet', build: () => <SheetView content={content} o={o} /> }));
@@ -124,6 +125,7 @@ function SheetView({ content, o }: { content: ComponentChildren; o: SheetOptions
     paddingBottom: o.padding ? (o.padding.bottom ?? 0) : globals.bottomInset,
     paddingLeft: o.padding ? (o.padding.left ?? 0) : 20,
   };
+  const titleId = route ? `sheet-title-${route.id}` : undefined;
   return (
     <div class="sheet-host" style={{ bottom: kb }}>
       <div
@@ -131,6 +133,9 @@ function SheetView({ content, o }: { content: ComponentChildren; o: SheetOptions
         class={o.blur ? 'sheet blur' : 'sheet'}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={o.title ? titleId : undefined}
+        aria-label={o.title ? undefined : o.label}
+        tabIndex={-1}
         style={{ maxHeight: sheetMaxHeight(), ...pad }}
         onPointerDown={onDown}
         onPointerMove={onMove}
@@ -143,7 +148,7 @@ function SheetView({ content, o }: { content: ComponentChildren; o: SheetOptions
       >
         <div class="sheet-handle" />
         {o.title && (
-          <div class="sheet-title">
+          <div class="sheet-title" id={titleId}>
             <Itext text={o.title} style={{ fontSize: 14, fontWeight: 600, color: '#eeeeee' }} />
           </div>
         )}

@@ -3,7 +3,8 @@
 // archive's rows, progress, failures that keep the installed dictionary, caps.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Zip, ZipDeflate, strToU8, zipSync } from 'fflate';
-import { USER_DICT, emptyUserDict } from '@/core/gvs';
+import { USER_DICT } from '@/core/gvs';
+import { emptyUserDict } from '@/core/records';
 import { resetAppState } from '@/core/reset';
 import { prefs } from '@/core/settings';
 import { dictArchivePath, dropDictStaging, importDict, initDb, theDb } from '../index';
@@ -11,6 +12,7 @@ import { stagingTable, type DictImportInput, type DictImportLimits } from './dic
 import { jobs } from './jobs';
 import { memoryEngine, memoryPort } from '../memory';
 import type { Engine } from './engine';
+import { nulLinesZip } from '../../../../scripts/demo/bomb_dict';
 
 const SEP = '\u263a';
 const PATH = '/docs/tmp/en2zh.zip';
@@ -55,7 +57,7 @@ function expectedRows(text: string) {
 
 function runJob(limits?: Partial<DictImportLimits>, onProgress?: (p: number) => void) {
   const input: DictImportInput = { table: 'en2zh', path: PATH, limits };
-  return theDb().job<number>('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
+  return theDb().job('importDict', input, { onProgress: (p) => onProgress?.(p.done) });
 }
 
 /** The dictionary's tables and indexes. */
@@ -131,6 +133,12 @@ describe('the rows of an archive', () => {
         }
       }
     }
+  });
+
+  it('reads on to the end of a text whose first block holds a row: a row and 64 MB of NUL lines give that row', async () => {
+    files.set(PATH, nulLinesZip(64, { first: `${entry('first')}\n` }));
+    expect(await runJob()).toBe(1);
+    expect(await theDb().rawQuery('select id, text from en2zh')).toEqual([{ id: 1, text: 'first' }]);
   });
 
   it('replaces an installed dictionary: new ids from 1, words it lacks gone, likes kept by the word with their time', async () => {
@@ -209,6 +217,8 @@ describe('a failed import keeps the installed dictionary', () => {
     ['an empty first entry', zip({ 'en2zh.txt': '', 'b.txt': good }), /^The dictionary text has no line of ten fields$/],
     ['a folder as first entry', zip({ 'dict/': new Uint8Array(0), 'dict/en2zh.txt': good }), /^The first entry of the ZIP archive is a folder: dict\/$/],
     ['no line of ten fields', zip({ 'en2zh.txt': `a${SEP}b\n\nc\n` }), /^The dictionary text has no line of ten fields$/],
+    // 64 MB of NUL lines from some 130 KB: refused from the text's first block, not after inflating it all.
+    ['an archive bomb without a line of ten fields', nulLinesZip(64), /^The dictionary text has no line of ten fields$/],
   ])('%s', async (_name, archive, message) => {
     files.set(PATH, zip({ 'en2zh.txt': good }));
     await importDict('en2zh', PATH);
@@ -225,7 +235,8 @@ describe('a failed import keeps the installed dictionary', () => {
     expect(USER_DICT.value).toEqual(emptyUserDict());
     expect(prefs.has('USER_DICT')).toBe(false);
     expect(await tables()).not.toContain(stagingTable('en2zh'));
-    expect(seen[0]).toBe(0);
+    // Refused before any line was counted as done.
+    expect(seen).toEqual([0]);
   });
 
   it('a bad byte after rows were written leaves the installed rows and nothing staged', async () => {

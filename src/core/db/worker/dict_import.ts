@@ -216,7 +216,10 @@ export const importDictJob: JobDef<DictImportInput, number> = {
       const file = await ctx.readFile(path);
       blocks = textBlocksAside(file, lim);
       // The first block settles that the file is an archive with a text, before any table is touched.
+      // A dictionary's rows start at its first lines: a first block without one is refused
+      // before the rest is inflated, which may be gigabytes from a small archive.
       let next = await blocks.next();
+      if (next.done || next.value.rows === 0) throw new DictTextError('The dictionary text has no line of ten fields');
       const staging = stagingTable(table);
       ctx.exec(`${dropStagingSql(table)};${createTableSql(staging, dictCols)}`);
       writer = new RowWriter(ctx, staging, lim.bufferBytes, lim.rowsPerInsert);
@@ -228,7 +231,6 @@ export const importDictJob: JobDef<DictImportInput, number> = {
         yield* writer.write(b, progress);
         yield* progress.through(b.lines - 1);
       }
-      if (writer.id === 0) throw new DictTextError('The dictionary text has no line of ten fields');
       writer.finish();
       const liked = likedRows(ctx, table);
       ctx.exec(swapSql(table));

@@ -46,7 +46,7 @@ export interface JobContext {
  * job must not begin or end transactions itself. When it fails, the open slice
  * is rolled back and `undo` may clear what earlier slices committed.
  */
-export interface JobDef<I = any, R = any> {
+export interface JobDef<I = unknown, R = unknown> {
   run(input: I, ctx: JobContext): Generator<Progress | void, R, void> | AsyncGenerator<Progress | void, R, void>;
   undo?(input: I, ctx: JobContext): void;
 }
@@ -208,7 +208,7 @@ export class Engine {
   private step(sql: string, args?: Args): StatementResult {
     const s = this.stmt(sql);
     try {
-      if (args?.length) s.bind(args as any[]);
+      if (args?.length) s.bind(args);
       const rows: Row[] = [];
       while (s.step()) rows.push(s.get({}) as Row);
       // The connection's count is that of the last writing statement, so a reading one reports 0.

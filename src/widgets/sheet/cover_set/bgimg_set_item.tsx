@@ -5,16 +5,19 @@
 // pictures into the folder "cover". The changes live in the now item only.
 import { useEffect, useRef } from 'preact/hooks';
 import type Sortable from 'sortablejs';
+import { tl } from '@/core/extension';
 import { rootPath } from '@/core/gvs';
 import { PlayD } from '@/core/store/play_con';
 import { fs, joinPath, safeName, splitPath } from '@/platform/fs';
+import { imageCodec, type PictureKind } from '@/platform/image';
 import { createDir, deleteLocalFile, randStr } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { AutoImg } from '../../auto_img';
+import { CONTROL_NAMES } from '../../control_names';
 import { showConfirmDialog } from '../../dialog/show_confirm_dialog';
 import { IconBtn } from '../../icon_btn';
 import { Itext } from '../../itext';
-import { pickFile } from '../../ui_util';
+import { pickFile, showTip } from '../../ui_util';
 import { showToast } from '../../toast_wrapper';
 
 const ADD_GLYPH = 0xe750;
@@ -39,12 +42,9 @@ export function inCoverDir(path: string): boolean {
   return path.startsWith(coverDir() + '/') && path.length > coverDir().length + 1;
 }
 
-/** A new name for a picked picture: 9 random letters and the file's extension in lower case ("IMG_1.JPG" gives "AbCdEfGhI.jpg"). */
-export function coverName(picked: string): string {
-  const base = picked.slice(picked.lastIndexOf('/') + 1);
-  const dot = base.lastIndexOf('.');
-  const ext = dot > 0 ? base.slice(dot).toLowerCase() : '';
-  return safeName(randStr(9) + (/^\.[a-z0-9]{1,10}$/.test(ext) ? ext : ''));
+/** A new name for a picked picture: 9 random letters and the extension of what the file is ("AbCdEfGhI.jpg"). */
+export function coverName(kind: PictureKind): string {
+  return safeName(`${randStr(9)}.${kind.ext}`);
 }
 
 /** The now item shows these pictures; the play store hands them to the slideshow. */
@@ -52,19 +52,30 @@ export function updateCover(list: readonly string[]): void {
   PlayD.i.nowItem = { ...PlayD.i.nowItem, imgs: [...list] };
 }
 
-/** Lets the user pick pictures, moves them into "cover" under new names and adds them at the end. */
+/**
+ * Lets the user pick pictures, moves them into "cover" under new names and
+ * adds them at the end. The file dialog's filter is only a hint: a file that
+ * does not decode as a picture is left out, with the tip "wrong_format".
+ */
 export async function pickCovers(): Promise<void> {
   const picked = await pickFile({ allowMultiple: true });
   if (!picked?.length) return;
   try {
     const dir = await createDir('cover');
     const moved: string[] = [];
+    let refused = false;
     for (const from of picked) {
-      const to = joinPath(dir, coverName(from));
+      const kind = await imageCodec.probe(from).catch((e: unknown) => (dbt('picked file not read', e), null));
+      if (!kind) {
+        refused = true;
+        continue;
+      }
+      const to = joinPath(dir, coverName(kind));
       await fs.rename(from, to);
       moved.push(to);
     }
-    updateCover([...nowImgs(), ...moved]);
+    if (refused) showTip('wrong_format');
+    if (moved.length) updateCover([...nowImgs(), ...moved]);
   } catch (e) {
     // The list stays as it was; files moved before the failure stay in "cover".
     dbt('covers not added', e);
@@ -156,11 +167,11 @@ export function BgimgSetItem() {
         {imgs.map((src, i) => (
           <div key={`${src}\u0000${imgs.indexOf(src) === i ? 0 : i}`} class="bgimg-tile" data-src={src}>
             <AutoImg src={src} width={70} height={105} radius={6} />
-            {imgs.length > 1 && <IconBtn class="bgimg-del" icon={DEL_GLYPH} size={18} color="#ffffff" padding={3} label="delete" onTap={() => void delImg(src)} />}
+            {imgs.length > 1 && <IconBtn class="bgimg-del" icon={DEL_GLYPH} size={18} color="#ffffff" padding={3} label={`${tl('delete')} ${tl('background_img')} ${i + 1}`} onTap={() => void delImg(src)} />}
           </div>
         ))}
       </div>
-      <IconBtn class="bgimg-add" icon={ADD_GLYPH} size={36} color="rgb(255 255 255 / 60%)" padding={0} label="add" onTap={() => void pickCovers()} />
+      <IconBtn class="bgimg-add" icon={ADD_GLYPH} size={36} color="rgb(255 255 255 / 60%)" padding={0} label={CONTROL_NAMES.addPicture} onTap={() => void pickCovers()} />
     </div>
   );
 }

@@ -8,13 +8,14 @@ import { idlePlayer } from '@/core/test_idle_player';
 import { prefs } from '@/core/settings';
 import { PlayD } from '@/core/store/play_con';
 import { fs, joinPath, MemoryFs, setFsImpl } from '@/platform/fs';
+import { MemoryImageCodec, setImageCodecImpl } from '@/platform/image';
 import { BgimgSetItem, delImg, inCoverDir, pickCovers, swapImg } from './bgimg_set_item';
 import { CoverSet, intervalLabel } from './index';
 
 const confirm = vi.hoisted(() => ({ answer: true as true | undefined }));
-const picked = vi.hoisted(() => ({ paths: null as string[] | null }));
+const picked = vi.hoisted(() => ({ paths: null as string[] | null, tips: [] as string[] }));
 vi.mock('../../dialog/show_confirm_dialog', () => ({ showConfirmDialog: async () => confirm.answer }));
-vi.mock('../../ui_util', async (real) => ({ ...(await real<object>()), pickFile: async () => picked.paths }));
+vi.mock('../../ui_util', async (real) => ({ ...(await real<object>()), pickFile: async () => picked.paths, showTip: (k: string) => void picked.tips.push(k) }));
 
 const cover = (n: string) => joinPath(rootPath, 'cover', n);
 const imgs = () => PlayD.i.nowItem.imgs as string[];
@@ -24,8 +25,10 @@ beforeEach(() => {
   resetAppState();
   idlePlayer();
   setFsImpl(new MemoryFs());
+  setImageCodecImpl(new MemoryImageCodec());
   confirm.answer = true;
   picked.paths = null;
+  picked.tips = [];
 });
 afterEach(cleanup);
 
@@ -135,24 +138,57 @@ describe('the picture row', () => {
     expect(await fs.exists(mine)).toBe(true);
   });
 
-  it('adds picked pictures at the end, moved into "cover" as 9 letters and the extension in lower case', async () => {
-    const tmp = (n: string) => joinPath(fs.tempPath, 'file_picker', 'x', n);
-    picked.paths = [tmp('0_IMG_1.JPG'), tmp('1_shot.webp')];
-    for (const p of picked.paths) await fs.write(p, new Uint8Array([7]));
+  const tmp = (n: string) => joinPath(fs.tempPath, 'file_picker', 'x', n);
+  const bytes = (head: string | number[], size = 32) => {
+    const b = new Uint8Array(size);
+    b.set(typeof head === 'string' ? [...head].map((c) => c.charCodeAt(0)) : head);
+    return b;
+  };
+  const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0]);
+  const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const WEBP = bytes('RIFF\0\0\0\0WEBPVP8 ');
+
+  it('adds picked pictures at the end, moved into "cover" as 9 letters and the extension of what they are', async () => {
+    picked.paths = [tmp('0_IMG_1.JPG'), tmp('1_shot.webp'), tmp('2_photo.jpg')];
+    const contents = [JPEG, WEBP, PNG];
+    for (const [i, p] of picked.paths.entries()) await fs.write(p, contents[i]);
     withImgs(['https://x.test/a.jpg']);
     await pickCovers();
-    const [first, a, b] = imgs();
+    const [first, a, b, c] = imgs();
     expect(first).toBe('https://x.test/a.jpg');
     expect(a).toMatch(new RegExp(`^${cover('')}/[A-Za-z]{9}\\.jpg$`));
     expect(b).toMatch(new RegExp(`^${cover('')}/[A-Za-z]{9}\\.webp$`));
+    // Named by its bytes, not by the name it was picked under.
+    expect(c).toMatch(new RegExp(`^${cover('')}/[A-Za-z]{9}\\.png$`));
     expect(await fs.exists(a)).toBe(true);
     expect(await fs.exists(picked.paths[0])).toBe(false);
+    expect(picked.tips).toEqual([]);
+  });
+
+  it.each([
+    ['a web page', 'page.html', bytes('<!doctype html><p>hi</p>')],
+    ['a text named as a picture', 'fake.png', bytes('not a picture at all')],
+    ['an empty file', 'empty.jpg', new Uint8Array(0)],
+  ])('leaves out %s with the tip "wrong_format", keeping the pictures picked with it', async (_, name, content) => {
+    picked.paths = [tmp(`0_${name}`), tmp('1_ok.png')];
+    await fs.write(picked.paths[0], content);
+    await fs.write(picked.paths[1], PNG);
+    withImgs(['https://x.test/a.jpg']);
+    await pickCovers();
+    expect(imgs()).toHaveLength(2);
+    expect(imgs()[1]).toMatch(/\.png$/);
+    expect(await fs.list(cover(''))).toHaveLength(1);
+    expect(picked.tips).toEqual(['wrong_format']);
   });
 
   it('a picked file that cannot be moved leaves the list as it was', async () => {
-    const tmp = (n: string) => joinPath(fs.tempPath, 'file_picker', 'x', n);
-    picked.paths = [tmp('0_a.png'), tmp('1_gone.png')];
-    await fs.write(picked.paths[0], new Uint8Array([7]));
+    picked.paths = [tmp('0_a.png'), tmp('1_b.png')];
+    for (const p of picked.paths) await fs.write(p, PNG);
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      if (from === picked.paths![1]) throw new Error('the disk is full');
+      return rename(from, to);
+    });
     withImgs(['https://x.test/a.jpg']);
     await pickCovers();
     expect(imgs()).toEqual(['https://x.test/a.jpg']);

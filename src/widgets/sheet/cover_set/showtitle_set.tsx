@@ -1,4 +1,5 @@
 // The row of the background sheet that shows or hides the play tab's title.
+import { tl } from '@/core/extension';
 import { PlayD } from '@/core/store/play_con';
 import { Iswitch } from '../../iswitch';
 import { Itext } from '../../itext';
@@ -8,7 +9,7 @@ export function ShowtitleSet() {
   return (
     <div class="cover-set-row">
       <Itext class="cover-set-text" text="show_title" />
-      <Iswitch value={on} label="show_title" onChanged={(v) => void (PlayD.i.coverset = { showtitle: v })} />
+      <Iswitch value={on} label={tl('show_title')} onChanged={(v) => void (PlayD.i.coverset = { showtitle: v })} />
     </div>
   );
 }

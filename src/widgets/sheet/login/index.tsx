@@ -7,12 +7,15 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { NAVKEY } from '@/core/global_keys';
 import type { Route } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_view';
+import { replyOf } from '@/core/decode';
+import { userRecord } from '@/core/settings';
 import { globals, setLogin } from '@/core/store';
 import { googleSignIn, type GoogleAccount } from '@/platform/google_sign_in';
 import { dbt } from '@/utils';
 import { apiClient, fetch } from '@/utils/fetch';
 import { Btn } from '../../btn';
 import { CircleTapIcon } from '../../circle_tap_icon';
+import { CONTROL_NAMES } from '../../control_names';
 import { IanimatedSwitcher } from '../../ianimated_switcher';
 import { Itext } from '../../itext';
 import { Textr } from '../../textr';
@@ -44,7 +47,7 @@ export function showLoginSheet(): void {
     due = false;
     const nav = NAVKEY.currentState;
     if (!nav || isOpen()) return;
-    void showSheet(<LoginSheet />);
+    void showSheet(<LoginSheet />, { label: CONTROL_NAMES.signIn });
     open = nav.top;
   }, SHEET_DELAY_MS);
 }
@@ -58,12 +61,10 @@ export function termsLinks(): [string, string] {
 async function loginWithGoogle(account: GoogleAccount, close: () => void): Promise<void> {
   const loading = showLoading();
   try {
-    const user: unknown = await fetch('login-with-google', {
-      email: account.email,
-      avatar: account.avatar,
-      name: account.name,
-      idToken: account.idToken,
-    });
+    const path = 'login-with-google';
+    const reply = await fetch(path, { email: account.email, avatar: account.avatar, name: account.name, idToken: account.idToken });
+    // A reply that is no user signs nobody in: no success is shown for it.
+    const user = replyOf(path, reply, userRecord);
     showTip('login_success');
     setLogin(user);
     close();
@@ -95,7 +96,7 @@ function GoogleWay({ close }: { close: () => void }) {
     } finally {
       loading.hide();
     }
-    const chosen = await showOptionsSheet(accounts.map((a) => a.email));
+    const chosen = await showOptionsSheet(accounts.map((a) => a.email), 'Google');
     const account = accounts.find((a) => a.email === chosen);
     if (account) await loginWithGoogle(account, close);
   };

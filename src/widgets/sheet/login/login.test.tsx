@@ -11,11 +11,11 @@ import { popWidget } from '@/utils/nav';
 import { showSheet } from '../show_sheet';
 import { SHEET_DELAY_MS, showLoginSheet } from './index';
 
-type Sent = { path: string; body: any; headers: Record<string, string> };
+type Sent = { path: string; body: Record<string, unknown>; headers: Record<string, string> };
 type Reply = { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>;
 
 let sent: Sent[];
-let replies: Record<string, (body: any) => Reply>;
+let replies: Record<string, (body: Record<string, unknown>) => Reply>;
 
 const ok = (data: unknown) => ({ body: { code: 0, data } });
 const refused = (text: string) => ({ body: { code: 1, data: text } });
@@ -236,7 +236,7 @@ describe('the e-mail way', () => {
     await flush();
     fireEvent.click($('.login-submit-btn')!);
     await flush();
-    void showSheet(<p class="other-sheet">other</p>);
+    void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' });
     await wait(3000);
     expect(sheets()).toBe(0);
     expect($('.other-sheet')).toBeTruthy();
@@ -252,7 +252,7 @@ describe('the e-mail way', () => {
     fireEvent.click($('.login-submit-btn')!);
     await flush();
     popWidget();
-    void showSheet(<p class="other-sheet">other</p>);
+    void showSheet(<p class="other-sheet">other</p>, { label: 'Sheet' });
     await wait(3000);
     expect($('.other-sheet')).toBeTruthy();
     expect(S.i.loggedIn).toBe(true);
@@ -274,6 +274,18 @@ describe('the e-mail way', () => {
     expect(S.i.user).toEqual({ uuid: 'u1', name: 'Guest', avatar: 'logo' });
     expect(S.i.loggedIn).toBe(false);
     expect($('.login-submit-btn')).toBeTruthy();
+    expect(sheets()).toBe(1);
+  });
+
+  it('a reply that is no user record reports no success and signs nobody in', async () => {
+    replies['login-with-email'] = () => ok({ id: 7, name: ['Ann'], token: 't' });
+    await openForm();
+    type($('.login-email-code-field'), '0427');
+    await flush();
+    fireEvent.click($('.login-submit-btn')!);
+    await flush();
+    expect(toasts()).toEqual([]);
+    expect(S.i.loggedIn).toBe(false);
     expect(sheets()).toBe(1);
   });
 });
@@ -325,6 +337,14 @@ describe('the Google way', () => {
     google.press(account);
     await flush();
     expect(requests('login-with-google')).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(S.i.loggedIn).toBe(false);
+    expect(sheets()).toBe(1);
+
+    // A reply that is no user record: no success is shown, nobody is signed in.
+    replies['login-with-google'] = () => ok('signed in');
+    google.press(account);
+    await flush();
     expect(toasts()).toEqual([]);
     expect(S.i.loggedIn).toBe(false);
     expect(sheets()).toBe(1);

@@ -3,6 +3,7 @@
 // user record the server answers.
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
+import { userRecord } from '@/core/settings';
 import { setLogin } from '@/core/store';
 import { delay } from '@/utils';
 import { failureText, fetch } from '@/utils/fetch';
@@ -15,7 +16,6 @@ import { tl } from '@/core/extension';
 import { CountdownRing } from './countdown_ring';
 import { CODE_LENGTH, MIN_SIGN_IN_MS, RESEND_SECONDS, isCode, isEmail } from './rules';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export interface LoginWithEmailProps {
   /** Closes the sign-in sheet, if it is still open. */
@@ -90,16 +90,17 @@ export function LoginWithEmail({ close }: LoginWithEmailProps) {
     loading.value = true;
     const mask = showLoading({ maskOnly: true });
     try {
-      const reply: unknown = await fetch('login-with-email', { email: to, code: typed });
+      const reply = await fetch('login-with-email', { email: to, code: typed });
+      const user = userRecord(reply);
       // The mask goes with the reply; the beat runs on until the wait is over.
       mask.hide();
-      if (isRecord(reply)) {
+      if (user) {
         await delay(MIN_SIGN_IN_MS - (Date.now() - start));
         loading.value = false;
         showTip('login_success');
         close();
         // Also when the sheet was closed meanwhile: the user asked to sign in.
-        setLogin(reply);
+        setLogin(user);
       } else {
         if (typeof reply === 'string') showToast(reply);
         loading.value = false;
@@ -118,6 +119,7 @@ export function LoginWithEmail({ close }: LoginWithEmailProps) {
     <div class="login-email">
       <Input
         class="login-email-address"
+        label={tl('email')}
         hint="login_with_email"
         radius={30}
         textAlign="center"
@@ -133,6 +135,7 @@ export function LoginWithEmail({ close }: LoginWithEmailProps) {
         <div class="login-email-code">
           <Input
             class="login-email-code-field"
+            label={tl('auth_code')}
             hint="auth_code"
             inputMode="numeric"
             autoComplete="one-time-code"

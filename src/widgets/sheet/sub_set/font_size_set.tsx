@@ -1,6 +1,7 @@
 // The subtitles' text size: a slider from 8 to 30 in whole steps. Each step is
 // handed on at once, so the list and the title change size while it moves.
 import { useState } from 'preact/hooks';
+import { tl } from '@/core/extension';
 import { numText } from '@/utils';
 import { Islider } from '@/widgets/islider';
 import { SetLabel } from './set_label';
@@ -22,6 +23,7 @@ export function FontSizeSet({ size: initial, onChanged }: FontSizeSetProps) {
       <div style={{ width: 8, flex: 'none' }} />
       <Islider
         class="font-size-slider"
+        name={tl('font_size')}
         value={size}
         min={MIN_SIZE}
         max={MAX_SIZE}

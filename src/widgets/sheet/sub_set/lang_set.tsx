@@ -1,6 +1,5 @@
-// The shown subtitle languages as chips, with the progress of translations,
-// and the button that adds one. Each step of a translation sets the subtitle
-// record again, so the chips follow it.
+// The shown subtitle languages as chips, with the progress of translations
+// (the chips follow `transingLangs`), and the button that adds one.
 import { transingLangs } from '@/core/gvs';
 import { PlayD } from '@/core/store/play_con';
 import { AddSubLangBtn } from '@/widgets/add_sub_lang_btn';
@@ -10,7 +9,7 @@ import { SetLabel } from './set_label';
 export function LangSet() {
   const sub = PlayD.i.sub;
   const audioLang = PlayD.i.nowItem.lang;
-  const progress = transingLangs[String(sub.aid ?? '')] ?? {};
+  const progress = transingLangs.value[String(sub.aid ?? '')] ?? {};
   return (
     <div class="sub-set-row">
       <SetLabel text="language" />
@@ -18,7 +17,7 @@ export function LangSet() {
       <div class="sub-set-scroll lang-set-items">
         {Object.keys(sub.lang ?? {}).map((lang) => {
           const p = Object.hasOwn(progress, lang) ? progress[lang] : undefined;
-          return <SubSetLangItem key={lang} data={{ lang, ...(p && { index: p.index, total: p.total }), audioLang }} />;
+          return <SubSetLangItem key={lang} data={{ lang, ...(p && { index: p.index, total: p.total, download: p.download }), audioLang }} />;
         })}
         <AddSubLangBtn sub={sub} />
       </div>

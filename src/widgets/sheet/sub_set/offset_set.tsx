@@ -1,7 +1,7 @@
 // The offset of the playing item's subtitles against its audio: half a second
 // back or forward, or back to zero. It takes effect at the player's next tick.
 import { Duration } from '@/core/duration';
-import { tlf } from '@/core/extension';
+import { tl, tlf } from '@/core/extension';
 import { player } from '@/core/player';
 import { PlayD } from '@/core/store/play_con';
 import { syncSubOffset } from '@/utils/media_util';
@@ -36,18 +36,19 @@ export function OffsetSet() {
       <SetLabel text="sub_offset" />
       <div class="sub-set-gap" />
       <div style={{ flex: 1 }} />
-      <IconBtn class="offset-back" icon={<Icon name="back" size={20} />} color="#ffffff" onTap={() => updateOffset(-OFFSET_STEP)} />
+      <IconBtn class="offset-back" icon={<Icon name="back" size={20} />} color="#ffffff" label={tlf('sub_delay_time', OFFSET_STEP)} onTap={() => updateOffset(-OFFSET_STEP)} />
       <IconBtn
         class="offset-reset"
         icon={0xe67f}
         color="#ffffff"
         padding="8px 25px"
+        label={tl('sub_offset_reset')}
         onTap={() => {
           store(Duration.zero);
           showTip('sub_offset_reset');
         }}
       />
-      <IconBtn class="offset-forward" icon={<Icon name="chevron_right" size={20} />} color="#ffffff" onTap={() => updateOffset(OFFSET_STEP)} />
+      <IconBtn class="offset-forward" icon={<Icon name="chevron_right" size={20} />} color="#ffffff" label={tlf('sub_forward_time', OFFSET_STEP)} onTap={() => updateOffset(OFFSET_STEP)} />
     </div>
   );
 }

@@ -20,10 +20,6 @@ const getLangSubMock = vi.mocked(getLangSub);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const toastText = () => document.querySelector('.toast:not(.leaving)')?.textContent ?? null;
 const chips = () => [...document.querySelectorAll<HTMLElement>('.subset-lang-item')];
-/** Sets the record again, as each translated line does. */
-const republish = () => {
-  PlayD.i.sub = { ...PlayD.i.sub };
-};
 const chip = (lang: string) => document.querySelector<HTMLElement>(`.subset-lang-item[data-lang="${lang}"]`)!;
 
 const record = (): SubtitleRecord => ({
@@ -36,11 +32,11 @@ const record = (): SubtitleRecord => ({
   ],
 });
 
-async function open(sub = record(), translating: (typeof transingLangs)[string] = {}) {
+async function open(sub = record(), translating: (typeof transingLangs.value)[string] = {}) {
   mountApp();
   // The play tab behind the sheet needs a player; its engine is the double.
   idlePlayer();
-  transingLangs.a1 = translating;
+  transingLangs.value = { a1: translating };
   act(() => {
     PlayD.i.nowItem = { id: 'a1', title: 'Work 1', lang: 'en', tlid: 7, subLangs: Object.keys(sub.lang ?? {}), offset: '0:00:00.000000' };
     PlayD.i.sub = sub;
@@ -54,7 +50,6 @@ beforeEach(() => {
   getLangSubMock.mockReset();
 });
 afterEach(() => {
-  for (const k of Object.keys(transingLangs)) delete transingLangs[k];
   vi.restoreAllMocks();
 });
 
@@ -90,13 +85,19 @@ describe('the language chips', () => {
 
   it('follow a running translation and get × back when it ends', async () => {
     await open(record(), { fr: { index: 0, total: 4 } });
-    // Each translated line sets the record again.
-    transingLangs.a1.fr.index = 2;
-    act(republish);
+    act(() => void (transingLangs.value = { a1: { fr: { index: 2, total: 4 } } }));
     expect(chip('fr').textContent).toBe('French50%');
-    delete transingLangs.a1;
-    act(republish);
+    act(() => void (transingLangs.value = {}));
     expect(chip('fr').querySelector('.subset-lang-remove')).toBeTruthy();
+  });
+
+  it('show the model download first, with its own mark, then the lines', async () => {
+    await open(record(), { fr: { index: 0, total: 4, download: 0.426 } });
+    expect(chip('fr').querySelector('.subset-lang-download[role="progressbar"]')!.textContent).toBe('42%');
+    expect(chip('fr').querySelector('.subset-lang-remove')).toBeNull();
+    act(() => void (transingLangs.value = { a1: { fr: { index: 0, total: 4 } } }));
+    expect(chip('fr').querySelector('.subset-lang-download')).toBeNull();
+    expect(chip('fr').textContent).toBe('French0%');
   });
 
   it('× takes the language off the record and off the now item, keeping the order of the rest', async () => {

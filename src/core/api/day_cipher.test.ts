@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aesText, dayValue, deAesText, decryptWithDay, encryptWithDay, DEV_DAY_SECRET } from './encrypt';
+import { aesText, dayValue, deAesText, decryptWithDay, encryptWithDay, DEV_DAY_SECRET } from './day_cipher';
 
 const noon = Date.UTC(2026, 4, 12, 12, 0, 0);
 const DAY = 86_400_000;

@@ -8,9 +8,16 @@ import { S } from '@/core/store';
 import { fetchDict } from '@/core/fetchs';
 import { MemoryFs, blobBytes, blobText, setFsImpl } from '@/platform/fs';
 import { MemoryNetwork, setNetworkImpl } from '@/platform/network';
-import { deAesText } from './encrypt';
-import { ApiError, apiClient, download, fetch, post } from './fetch';
-import { untilNetwork } from './until_network';
+import { deAesText } from './day_cipher';
+import { ApiError, apiClient, download, fetch, post } from './client';
+import { untilNetwork } from '@/core/until_network';
+
+/** The client's own failure of a call that must fail so. */
+async function refusal(call: Promise<unknown>): Promise<ApiError> {
+  const e = await call.then(() => new Error('the call did not fail'), (x: unknown) => x);
+  if (e instanceof ApiError) return e;
+  throw e;
+}
 
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
@@ -82,11 +89,10 @@ describe('the reply envelope', () => {
 
   it('fails with the client failure, answer attached, outside 200–299', async () => {
     answer = () => json({ code: 500, data: 'server error' }, 500);
-    const e = await post('x').catch((x) => x);
-    expect(e).toBeInstanceOf(ApiError);
+    const e = await refusal(post('x'));
     expect(e.kind).toBe('status');
-    expect(e.response.status).toBe(500);
-    expect(e.response.data).toEqual({ code: 500, data: 'server error' });
+    expect(e.response?.status).toBe(500);
+    expect(e.response?.data).toEqual({ code: 500, data: 'server error' });
   });
 
   it('fails with a network failure when nothing answers, and with a time-out after the wait', async () => {
@@ -159,9 +165,8 @@ describe('a refused sign-in (401)', () => {
 
   it('opens the sign-in sheet 888 ms later for a guest, and still fails', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const e = await post('a/x').catch((x) => x);
-    expect(e).toBeInstanceOf(ApiError);
-    expect(e.response.status).toBe(401);
+    const e = await refusal(post('a/x'));
+    expect(e.response?.status).toBe(401);
     vi.advanceTimersByTime(887);
     expect(showLoginSheet).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
