@@ -1,13 +1,27 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { compileHints } from './scripts/build/compile_hints.ts';
 import { precompress } from './scripts/build/compress.ts';
+import { inlineCss } from './scripts/build/inline_css.ts';
+import { AFTER_START_CHUNK, startChunks } from './scripts/build/start_chunks.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+// What the app loads at once after its first frame (src/main.tsx and what it
+// starts): one chunk, fetched in one request (scripts/build/start_chunks.ts).
+const AFTER_START = [
+  'src/init/init_delay.ts',
+  'src/init/init_player.ts',
+  'src/core/api/day_cipher.ts',
+  'src/core/api/md5_hex.ts',
+  'src/pages/tab_play/play_view.tsx',
+  'src/pages/tab_more/index.tsx',
+];
+
 export default defineConfig({
-  plugins: [preact(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
+  plugins: [preact(), startChunks(AFTER_START), compileHints([AFTER_START_CHUNK]), inlineCss(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     // Build number the app reports in its "v" header and compares with the server's.

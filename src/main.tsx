@@ -1,18 +1,19 @@
+import './init/open_early';
 import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
 import { followLanguage } from './app/document_language';
 import { wireFeatures } from './app/wiring';
 import { reportEmptySlots } from './core/registry';
+import { loadWithRetries } from './core/lazy';
+import { afterNextFrame } from './core/timing';
 import { initStart } from './init/init_start';
-import { initDelay } from './init/init_delay';
 import { lockPortrait } from './platform/device';
 import { registerServiceWorker } from './platform/service_worker';
-import { dbt } from './utils';
+import { dbt } from './utils/dbt';
 
 export async function main(): Promise<void> {
   lockPortrait();
-  registerServiceWorker();
   wireFeatures();
   reportEmptySlots();
   followLanguage();
@@ -22,9 +23,17 @@ export async function main(): Promise<void> {
     // A step that cannot finish must not leave the screen blank.
     dbt(e);
   }
-  initDelay();
   render(<MyApp />, document.getElementById('app')!);
-  if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
+  // What the first frame does not need starts once it is drawn: the deferred
+  // part of start-up, whose code (database, API client, files) is not in the
+  // start script, the service worker, whose first install fetches every file,
+  // and the browser tests' handles.
+  afterNextFrame(() => {
+    void loadWithRetries(() => import('./init/init_delay')).then((m) => m.initDelay(), dbt);
+    registerServiceWorker();
+    // The first read of local storage waits for the browser to hand it over.
+    if (localStorage.getItem('lirba_test_hooks') === '1') void import('./app/test_hooks');
+  });
 }
 
 void main();

@@ -5,6 +5,8 @@
 //   onTap={() => void showPlayList().catch(dbt)}
 //
 // The import must be written out at the call (the build finds chunks by it).
+import { delay } from './timing';
+import { untilNetwork } from './until_network';
 
 /** A module fetched at the first call and kept; a failed fetch is tried again at the next call (the connection may be back). */
 export function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
@@ -29,4 +31,21 @@ export type Lazy<F extends Fn> = (...args: Parameters<F>) => Promise<Awaited<Ret
 export function lazy<K extends string, M extends Record<K, Fn>>(load: () => Promise<M>, name: K): Lazy<M[K]> {
   const get = loadOnce(load);
   return (async (...args: Parameters<M[K]>) => (await get())[name](...args)) as Lazy<M[K]>;
+}
+
+/**
+ * A module the app cannot do without (the deferred start-up): while its fetch
+ * fails, it is fetched again once the device is connected, after each of the
+ * waits in turn; fails with the last failure.
+ */
+export async function loadWithRetries<M>(load: () => Promise<M>, waits: readonly number[] = [1000, 2000, 4000, 8000, 16000]): Promise<M> {
+  for (let i = 0; ; i++) {
+    try {
+      return await load();
+    } catch (e) {
+      if (i >= waits.length) throw e;
+      await untilNetwork();
+      await delay(waits[i]);
+    }
+  }
 }

@@ -42,7 +42,11 @@ export class PageController {
     el.addEventListener('scroll', this.onScroll, { passive: true });
     el.addEventListener('touchstart', this.stop, { passive: true });
     el.addEventListener('wheel', this.stop, { passive: true });
-    this.jumpToPage(this.keepPage ? this.saved : this.initialPage);
+    const page = this.keepPage ? this.saved : this.initialPage;
+    // A new view rests on its first page already: measuring it for the jump
+    // would lay the whole screen out before its first frame.
+    if (page === 0) this.settle(0);
+    else this.jumpToPage(page);
   }
 
   /** @internal */
@@ -116,10 +120,12 @@ export class PageController {
 
   private readonly onScroll = () => {
     const w = this.width();
-    const p = w ? this.offset / w : 0;
-    this.$page.value = p;
-    if (Number.isInteger(p)) this.saved = p;
-    else this.saved = Math.round(p);
-    for (const fn of this.listeners) fn();
+    this.settle(w ? this.offset / w : 0);
   };
+
+  private settle(p: number): void {
+    this.$page.value = p;
+    this.saved = Math.round(p);
+    for (const fn of this.listeners) fn();
+  }
 }

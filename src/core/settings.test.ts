@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBox, MemoryBoxStore, setBoxStoreImpl } from '@/platform/boxes';
 import { Duration } from './duration';
 import { PREFS_ADAPTERS } from './hive_type';
-import { COVERSET_DEFAULTS, PLAYERSET_DEFAULTS, SUBSET_DEFAULTS, openPrefs, prefs, setPrefsBox, type SettingKey } from './settings';
+import { COVERSET_DEFAULTS, PLAYERSET_DEFAULTS, SUBSET_DEFAULTS, openPrefs, openPrefsEarly, prefs, setPrefsBox, type SettingKey } from './settings';
 
 let box: MemoryBox;
 beforeEach(() => {
@@ -105,5 +105,28 @@ describe('the settings table', () => {
     await openPrefs();
     expect(prefs.get('playpos').us).toBe(90_000_000);
     expect(prefs.get('USER_DICT').local).toBeInstanceOf(Set);
+  });
+
+  it('openPrefs takes the opening started early (one opening however often it is started), and a later call opens afresh', async () => {
+    const store = new MemoryBoxStore();
+    const open = vi.spyOn(store, 'open');
+    setBoxStoreImpl(store);
+    openPrefsEarly();
+    openPrefsEarly();
+    await openPrefs();
+    expect(open).toHaveBeenCalledTimes(1);
+    prefs.put('appLang', 'ja');
+    await openPrefs();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(prefs.get('appLang')).toBe('ja');
+  });
+
+  it('an early opening that fails fails openPrefs, and the next call tries again', async () => {
+    const store = new MemoryBoxStore();
+    vi.spyOn(store, 'open').mockRejectedValueOnce(new Error('storage refused'));
+    setBoxStoreImpl(store);
+    openPrefsEarly();
+    await expect(openPrefs()).rejects.toThrow('storage refused');
+    await expect(openPrefs()).resolves.toBeUndefined();
   });
 });

@@ -181,9 +181,20 @@ export const prefs = {
   },
 };
 
+let opening: Promise<Box> | null = null;
+
+/** Starts opening the stored settings box ahead of `openPrefs`, which then takes this opening. */
+export function openPrefsEarly(): void {
+  opening ??= openBox('prefs', PREFS_ADAPTERS);
+  // A failure is reported where the opening is awaited.
+  opening.catch(() => {});
+}
+
 /** Opens the stored settings box; start-up awaits it before anything reads a setting. */
 export async function openPrefs(): Promise<void> {
-  box = await openBox('prefs', PREFS_ADAPTERS);
+  const p = opening ?? openBox('prefs', PREFS_ADAPTERS);
+  opening = null;
+  box = await p;
 }
 
 /** Puts a box of the caller's under `prefs` (tests: a fresh memory box, or one with prepared contents). */
@@ -192,4 +203,7 @@ export function setPrefsBox(b: Box = new MemoryBox('prefs', PREFS_ADAPTERS)): vo
 }
 
 // A fresh start has a new, empty box in memory.
-onReset(() => setPrefsBox());
+onReset(() => {
+  opening = null;
+  setPrefsBox();
+});

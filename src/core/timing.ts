@@ -37,3 +37,22 @@ export function throttler(ms: number): (cb: () => unknown) => void {
     }, ms);
   };
 }
+
+/** Longest wait for a frame: a hidden tab draws none, and the call must not wait until it is shown. */
+const FRAME_TIMEOUT_MS = 100;
+
+/**
+ * Runs cb once the next frame has been drawn: in a task after that frame's
+ * animation callbacks, or after 100 ms when no frame comes (a hidden tab).
+ */
+export function afterNextFrame(cb: () => void): void {
+  let raf = 0;
+  const done = () => {
+    clearTimeout(timer);
+    cancelAnimationFrame(raf);
+    // The animation callbacks run before the frame is painted; the task after them, once it is.
+    setTimeout(cb);
+  };
+  const timer = setTimeout(done, FRAME_TIMEOUT_MS);
+  raf = requestAnimationFrame(done);
+}

@@ -6,7 +6,8 @@ import { loadCatalogue } from '@/core/intl';
 import { openPrefs, prefs } from '@/core/settings';
 import { S, defaultUser, setLogin } from '@/core/store';
 import { localeName, readScreenMetrics, type ScreenMetrics } from '@/platform/device';
-import { dbt, delay } from '@/utils';
+import { delay } from '@/core/timing';
+import { dbt } from '@/utils/dbt';
 
 /** Review mode is on at start until this moment, local time. */
 export const REVIEW_UNTIL = () => new Date(2025, 4, 26, 0, 0, 0);

@@ -5,10 +5,18 @@ import { sfKey } from '@/core/global_keys';
 import { PageController } from '@/core/page_controller';
 import { globals } from '@/core/store';
 import { CONTROL_NAMES } from '@/widgets/control_names';
+import { lazyView } from '@/widgets/lazy_view';
+import { nil } from '@/widgets/nil';
 import { PageDot } from '@/widgets/page_dot';
-import { TabMore } from './tab_more';
 import { TabPlay } from './tab_play';
 import './home.css';
+
+// The catalogue is the page out of sight at start: its code is not in the start
+// script, and is fetched as the home screen is first shown.
+const TabMore = lazyView(() => import('./tab_more'), 'TabMore', nil);
+
+/** Fetches the catalogue's code ahead of its first showing (tests). */
+export const preloadTabMore = TabMore.preload;
 
 let pagecon: PageController | null = null;
 

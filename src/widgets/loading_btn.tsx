@@ -6,7 +6,7 @@ import { Btn } from './btn';
 import { Itext } from './itext';
 import { Loading } from './loading';
 import { Tap } from './tap';
-import { dbt } from '@/utils';
+import { dbt } from '@/utils/dbt';
 
 export interface LoadingBtnProps {
   /** A message key or a view. */

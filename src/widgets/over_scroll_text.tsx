@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { S } from '@/core/store';
-import { f } from '@/utils';
+import { f } from '@/core/intl/lookup';
 import './over_scroll_text.css';
 
 export interface Marquee {

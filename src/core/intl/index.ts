@@ -1,7 +1,8 @@
 // The table of message catalogues, by language code.
 //
-// English and Simplified Chinese, the fallbacks of every lookup, are always
-// here. Any other catalogue is loaded (`loadCatalogue`) before it is needed:
+// English, the fallback of every lookup, is always here; it holds every key,
+// so the lookup never needs the Simplified Chinese one it would try next. Any
+// other catalogue (that one too) is loaded (`loadCatalogue`) before it is needed:
 // start-up loads the application language's before the first frame, and a
 // language switch waits for the new one. The lookup itself stays synchronous.
 //
@@ -12,14 +13,13 @@
 import { signal } from '@preact/signals';
 import type { Catalogue, Message } from './keys';
 import { enIntl } from './en';
-import { zhHansIntl } from './zh_hans';
 import { INTL_CODES, type IntlCode } from './codes';
 import { oneOf } from '@/core/decode';
 
 export { INTL_CODES, type IntlCode };
 
 /** Language code -> catalogue, for the codes loaded so far. */
-export const iIntl: { [C in IntlCode]?: Catalogue } = { en: enIntl, zh_Hans: zhHansIntl };
+export const iIntl: { [C in IntlCode]?: Catalogue } = { en: enIntl };
 
 /** Bumped when a catalogue arrives, so a view that looked a key up before it did is shown again. */
 export const catalogueArrivals = signal(0);
@@ -50,7 +50,6 @@ export function loadCatalogue(code: string): Promise<void> {
       '!./codes.ts',
       '!./lookup.ts',
       '!./en.ts',
-      '!./zh_hans.ts',
       '!./*.test.ts',
     ]);
     const load = chunks[file(c)];

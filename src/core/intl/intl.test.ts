@@ -103,8 +103,8 @@ describe('iIntl', () => {
 });
 
 describe('loading a catalogue', () => {
-  it('has English and Simplified Chinese from the start and loads another on demand, once', async () => {
-    expect(Object.keys(loaded)).toEqual(expect.arrayContaining(['en', 'zh_Hans']));
+  it('has English from the start and loads another on demand, once', async () => {
+    expect(Object.keys(loaded)).toEqual(['en']);
     expect(loaded.ko).toBeUndefined();
     await Promise.all([loadCatalogue('ko'), loadCatalogue('ko')]);
     expect(loaded.ko).toBe(iIntl.ko);
@@ -113,6 +113,7 @@ describe('loading a catalogue', () => {
   it.each([
     ['pt_BR', 'pt'],
     ['zh_Hant', 'zh_Hant'],
+    ['zh_Hans', 'zh_Hans'],
   ])('for %s loads the catalogue of %s', async (code, cat) => {
     await loadCatalogue(code);
     expect(loaded[cat as keyof typeof loaded]).toBe(iIntl[cat as keyof typeof iIntl]);

@@ -1,7 +1,6 @@
 // The play tab, the first page of the home screen. It shows nothing until the
 // player has restored the play list, which comes after the first frame: its
-// views are a chunk of their own, fetched as the tab is first shown rather
-// than with the start script.
+// views are not in the start script, and are fetched as the tab is first shown.
 import { KeepWidgetAlive } from '@/widgets/keep_widget_alive';
 import { lazyView } from '@/widgets/lazy_view';
 import { nil } from '@/widgets/nil';
