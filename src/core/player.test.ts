@@ -181,6 +181,16 @@ describe('the position', () => {
     expect(seen[1][1]).toBeGreaterThanOrEqual(2600 - at);
     expect(seen[1][1]).toBeLessThanOrEqual(2600 - at + 10);
   });
+
+  it('a record that comes between two seconds shows the cue where the sound is, at once', async () => {
+    const rig = await freshApp();
+    await settled(PlayD.i.playAudio(episode(1, { offset: '0:00:00.000000' })));
+    await rig.run(1900 - thePlayer().position.ms, 10);
+    // The snapshot still says 1 s; the sound is at 1.9 s, past the first cue's end.
+    expect(thePlayer().state.peek().position.seconds).toBe(1);
+    PlayD.i.sub = { tls: [['00:00:00,000', '00:00:01,500'], ['00:00:01,500', '00:00:03,000']], lang: { en: ['a', 'b'] } };
+    expect(PlayD.i.subindex).toBe(1);
+  });
 });
 
 describe('while the page is hidden', () => {

@@ -209,8 +209,13 @@ export class Player implements PlayerCommands {
     };
   }
 
-  /** What a mark gives has changed (a new subtitle record): the next wake-up is found again. */
+  /**
+   * What a mark gives has changed (a new subtitle record): the snapshot takes
+   * where the sound is, so what the views find from it (the current cue) is
+   * right at once, and the next wake-up is found again.
+   */
   marksChanged(): void {
+    if (this.visible && this.ticker.running) this.take(Duration.ms(this.ticker.positionMs));
     this.ticker.rearm();
   }
 
