@@ -216,3 +216,79 @@ for (const lang of ['en', 'ar']) {
     await shot(page, `play-tab-lookup-${lang}`);
   });
 }
+
+for (const [lang, width] of [
+  ['en', 393],
+  ['ar', 360],
+] as const) {
+  test(`hidden, the tab draws nothing while the audio goes on; its first frame back shows the current cue (${lang}, ${width} px)`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openApp(page, lang);
+    await playFirst(page);
+    await playingPast(page, 1);
+    // The disc's play glyph has gone: nothing is due to change on screen by itself.
+    await expect(page.locator('.cd-status svg')).toHaveCount(0, { timeout: 5000 });
+    // The page hidden by emulation, as the screen going off: the document says so and tells the
+    // app. From then on every change of the page, request of a frame and timer that fires is counted.
+    await page.evaluate(() => {
+      const w = window as any;
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      w.seen = { mutations: 0, frames: 0, timers: 0 };
+      new MutationObserver((r) => void (hidden && (w.seen.mutations += r.length))).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => (hidden && w.seen.frames++, raf(cb));
+      for (const name of ['setTimeout', 'setInterval'] as const) {
+        const real = (window[name] as (...a: unknown[]) => number).bind(window);
+        (window as any)[name] = (fn: unknown, ms?: number, ...rest: unknown[]) =>
+          real((...a: unknown[]) => (hidden && w.seen.timers++, typeof fn === 'function' ? fn(...a) : undefined), ms, ...rest);
+      }
+      w.setHidden = (h: boolean) => {
+        hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    const hiddenAt = (await audio(page)).time;
+    await page.evaluate(() => (window as any).setHidden(true));
+    await page.waitForTimeout(8000);
+    const seen = await page.evaluate(() => (window as any).seen);
+    const { time, paused } = await audio(page);
+    expect(paused).toBe(false);
+    // The cue changed meanwhile, unseen.
+    expect(cueAt(time)).toBeGreaterThan(cueAt(hiddenAt));
+    expect(seen.mutations).toBe(0);
+    expect(seen.frames).toBe(0);
+    // The position is saved once a second; nothing ticks faster.
+    expect(seen.timers).toBeLessThanOrEqual(8 * 3);
+
+    // Back: what the first frame draws, read just before it is drawn.
+    const first = await page.evaluate(
+      () =>
+        new Promise<{ time: number; current: number; top: number; topOffset: number; sliding: number; text: string }>((done) => {
+          (window as any).setHidden(false);
+          requestAnimationFrame(() => {
+            const a = ((window as any).audios as HTMLAudioElement[]).find((x) => x.src)!;
+            const list = document.querySelector('.sil')!.getBoundingClientRect();
+            const all = [...document.querySelectorAll<HTMLElement>('.sil-row')];
+            const top = all.filter((r) => r.getBoundingClientRect().bottom > list.top + 1).sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top)[0];
+            done({
+              time: a.currentTime,
+              current: Number(all.find((r) => r.querySelector('.sub-item.current'))?.dataset.index ?? -1),
+              top: Number(top.dataset.index),
+              topOffset: Math.round(top.getBoundingClientRect().top - list.top),
+              sliding: document.querySelector('.sil-body')!.getAnimations().length,
+              text: document.querySelector('.play-progress-time')!.textContent!,
+            });
+          });
+        }),
+    );
+    expect([cueAt(first.time - 0.1), cueAt(first.time + 0.1)]).toContain(first.current);
+    // There at once: the current cue is the fourth row, with no slide on its way.
+    expect(first.sliding).toBe(0);
+    expect([first.top, first.topOffset]).toEqual([Math.max(0, first.current - 3), 0]);
+    const mmss = (s: number) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(Math.floor(s) % 60).padStart(2, '0')}`;
+    expect([mmss(first.time - 0.1), mmss(first.time + 0.1)]).toContain(first.text);
+    await shot(page, `play-tab-back-${lang}-${width}`);
+  });
+}

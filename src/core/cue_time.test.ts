@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from './duration';
-import { getSubIndex, srtTime2duration, str2duration, type Cue } from './cue_time';
+import { getSubIndex, nextCueChange, srtTime2duration, str2duration, type Cue } from './cue_time';
 
 const s = (x: number) => Duration.seconds(x);
 
@@ -96,5 +96,57 @@ describe('getSubIndex', () => {
     rising.push(['00:00:00,000', '99:00:00,000']);
     const late = Duration.seconds(300_000);
     expect(getSubIndex(rising, late, Duration.zero)).toBe(rising.length - 1);
+  });
+});
+
+describe('nextCueChange', () => {
+  const cues: Cue[] = [
+    ['00:00:01,000', '00:00:02,000'],
+    ['00:00:03,000', '00:00:04,000'],
+    ['00:00:04,000', '00:00:06,500'],
+  ];
+
+  it.each([
+    // [position s, offset s, the position of the next change in s, or null]
+    [0, 0, 2],
+    [1.999, 0, 2],
+    // At a cue's end the next cue is current already: its own end comes next.
+    [2, 0, 4],
+    [6.499, 0, 6.5],
+    [6.5, 0, null],
+    [1, 2, 2],
+    [3, -2, 4],
+    [0, -5, 7],
+  ])('at %f s with offset %f s: next change at %s s', (pos, offset, at) => {
+    const got = nextCueChange(cues, s(pos), s(offset));
+    expect(got === null ? null : got.seconds).toBe(at);
+  });
+
+  it('is where the index first changes, for lists in order and out of order', () => {
+    let seed = 11;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const srt = (ms: number) => `00:${String(Math.floor(ms / 60_000)).padStart(2, '0')}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')},${String(ms % 1000).padStart(3, '0')}`;
+    const rising: Cue[] = [];
+    const jumbled: Cue[] = [];
+    for (let i = 0, at = 0; i < 100; i++) {
+      at += 200 + Math.floor(rnd() * 3000);
+      rising.push([srt(at), srt(at + 1500)]);
+      jumbled.push([srt(at), srt(Math.floor(rnd() * 300_000))]);
+    }
+    for (const list of [rising, jumbled]) {
+      for (let k = 0; k < 300; k++) {
+        const pos = Duration.ms(Math.floor(rnd() * 320_000));
+        const offset = Duration.ms(Math.floor(rnd() * 4000) - 2000);
+        const at = nextCueChange(list, pos, offset);
+        const now = getSubIndex(list, pos, offset);
+        if (at === null) {
+          expect(now).toBe(-1);
+          continue;
+        }
+        expect(at.us).toBeGreaterThan(pos.us);
+        expect(getSubIndex(list, Duration.us(at.us - 1), offset)).toBe(now);
+        expect(getSubIndex(list, at, offset)).not.toBe(now);
+      }
+    }
   });
 });

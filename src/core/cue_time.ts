@@ -73,3 +73,13 @@ export function getSubIndex(cues: readonly Cue[], position: Duration, offset: Du
   for (let i = 0; i < us.length; i++) if (t < us[i]) return i;
   return -1;
 }
+
+/**
+ * The position at which the current cue changes as the sound goes on: where
+ * position + offset reaches the end of the cue current now. Null when no cue
+ * is current (past the last end): the index stays −1 from there on.
+ */
+export function nextCueChange(cues: readonly Cue[], position: Duration, offset: Duration): Duration | null {
+  const i = getSubIndex(cues, position, offset);
+  return i < 0 ? null : Duration.us(endsOf(cues).us[i] - offset.us);
+}

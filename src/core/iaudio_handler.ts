@@ -69,13 +69,13 @@ export class IaudioHandler {
     return this.player.previous();
   }
 
-  /** Ten seconds back, unclamped; playback is not started. */
+  /** Ten seconds back from where the sound is, unclamped; playback is not started. */
   rewind(): Promise<void> {
-    return this.seek(this.state.peek().position.minus(SEEK_STEP));
+    return this.seek(this.player.position.minus(SEEK_STEP));
   }
 
   fastForward(): Promise<void> {
-    return this.seek(this.state.peek().position.plus(SEEK_STEP));
+    return this.seek(this.player.position.plus(SEEK_STEP));
   }
 
   setRepeatMode(mode: RepeatMode): Promise<void> {

@@ -24,6 +24,7 @@ export interface PlaybackState {
   readonly entries: readonly AudioRecord[];
   /** The now item's entry, as "playindex" stores it. */
   readonly index: number;
+  /** The position as the views show it: it moves at each whole second and each cue change, and not while the page is hidden. */
   readonly position: Duration;
   /** The current entry's length (capped in review mode); zero until known. */
   readonly duration: Duration;
@@ -53,6 +54,8 @@ export const INITIAL_PLAYBACK: PlaybackState = {
 
 /** What the media-session handler asks of the player. */
 export interface PlayerCommands {
+  /** Where the sound is now. */
+  readonly position: Duration;
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Goes to the position within the current entry (or entry `index`, in one step); does not start playback. */

@@ -3,6 +3,7 @@
 import { computed } from '@preact/signals';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theDb } from '@/core/db';
+import { realClock } from '@/core/clock';
 import { Duration } from '@/core/duration';
 import { $underReview } from '@/core/gvs';
 import { thePlayer, type PlaybackState } from '@/core/player';
@@ -132,18 +133,19 @@ describe('saving the position and counting listening minutes', () => {
 });
 
 describe('the position', () => {
-  it('ticks by the item length while playing and is silent while paused', async () => {
+  it('moves in the snapshot at each whole second while playing, and is silent while paused', async () => {
     const rig = await freshApp();
     const got = listen();
-    await playing(rig, 80); // 80 s: one tick per 100 ms
+    await playing(rig, 80);
+    const from = thePlayer().position.ms;
     got.position.length = 0;
-    await rig.run(1000);
+    await rig.run(3000);
     const ticks = got.position.map((d) => d.ms);
-    expect(ticks.length).toBeGreaterThanOrEqual(9);
-    expect(ticks.length).toBeLessThanOrEqual(11);
-    // Each value is new, and they move with the clock.
-    expect(new Set(ticks).size).toBe(ticks.length);
-    expect(ticks[ticks.length - 1] - ticks[0]).toBeGreaterThan(800);
+    // Nothing the views show changes in between: the position text and the slider go by whole seconds.
+    expect(ticks.map((ms) => ms % 1000)).toEqual([0, 0, 0]);
+    expect(ticks[0]).toBe(Math.floor(from / 1000) * 1000 + 1000);
+    // Where the sound is, read at any moment, moves with the clock.
+    expect(thePlayer().position.ms - from).toBeGreaterThan(2900);
 
     await settled(thePlayer().pause());
     got.position.length = 0;
@@ -159,8 +161,94 @@ describe('the position', () => {
     await settled(thePlayer().setSpeed(2));
     const from = thePlayer().position.ms;
     await rig.run(2000);
-    // Ticks come every 200 ms: either end may lie up to one tick back.
-    expect(thePlayer().position.ms - from).toBeGreaterThan(3500);
+    expect(thePlayer().position.ms - from).toBeGreaterThan(3900);
+  });
+
+  it('moves when the current cue ends, so the highlight moves on time', async () => {
+    const rig = await freshApp();
+    await settled(PlayD.i.playAudio(episode(1, { offset: '0:00:00.000000' })));
+    // Cues that end between whole seconds; the record comes after playback started.
+    PlayD.i.sub = { tls: [['00:00:00,000', '00:00:01,250'], ['00:00:01,250', '00:00:02,600'], ['00:00:02,600', '00:00:09,000']], lang: { en: ['a', 'b', 'c'] } };
+    const seen: [number, number][] = [];
+    const start = Date.now();
+    watch(PlayD.i.$subindex, (k) => seen.push([k, Date.now() - start]));
+    const at = thePlayer().position.ms;
+    await rig.run(3000, 10);
+    // Each change comes within one step of the clock of where the cue ends.
+    expect(seen.map(([k]) => k)).toEqual([1, 2]);
+    expect(seen[0][1]).toBeGreaterThanOrEqual(1250 - at);
+    expect(seen[0][1]).toBeLessThanOrEqual(1250 - at + 10);
+    expect(seen[1][1]).toBeGreaterThanOrEqual(2600 - at);
+    expect(seen[1][1]).toBeLessThanOrEqual(2600 - at + 10);
+  });
+
+  it('a record that comes between two seconds shows the cue where the sound is, at once', async () => {
+    const rig = await freshApp();
+    await settled(PlayD.i.playAudio(episode(1, { offset: '0:00:00.000000' })));
+    await rig.run(1900 - thePlayer().position.ms, 10);
+    // The snapshot still says 1 s; the sound is at 1.9 s, past the first cue's end.
+    expect(thePlayer().state.peek().position.seconds).toBe(1);
+    PlayD.i.sub = { tls: [['00:00:00,000', '00:00:01,500'], ['00:00:01,500', '00:00:03,000']], lang: { en: ['a', 'b'] } };
+    expect(PlayD.i.subindex).toBe(1);
+  });
+});
+
+describe('while the page is hidden', () => {
+  it('the snapshot stands still and the position is saved each second; back in view it is where the sound is, at once', async () => {
+    const rig = await freshApp();
+    await settled(PlayD.i.playAudio(episode(1, { offset: '0:00:00.000000' })));
+    rig.engine.media.durations.set(episodeUrl(1), 600);
+    PlayD.i.sub = { tls: Array.from({ length: 100 }, (_, i) => [`00:00:${String(i).padStart(2, '0')},000`, `00:00:${String(i + 1).padStart(2, '0')},000`]) };
+    await rig.run(1000);
+    const got = listen();
+    const put = vi.spyOn(prefs, 'put');
+    const wakeUps = vi.spyOn(realClock, 'setTimeout');
+    rig.page.set(false);
+    await rig.run(10_000, 50);
+    expect(got.position).toEqual([]);
+    // The player wakes once a second, for the saving; nothing faster.
+    expect(wakeUps.mock.calls.length).toBeLessThanOrEqual(11);
+    const saved = playposWrites(put);
+    expect(saved.length).toBeGreaterThanOrEqual(9);
+    expect(saved.length).toBeLessThanOrEqual(11);
+    for (let i = 1; i < saved.length; i++) expect(saved[i] - saved[i - 1]).toBeCloseTo(1, 1);
+
+    // The lock screen's rewind starts from where the sound is, not from the snapshot.
+    const seek = vi.spyOn(rig.engine, 'seek');
+    const live = thePlayer().position.ms;
+    rig.session.invoke('seekbackward');
+    expect(seek.mock.calls[0][0]).toBeCloseTo(live - 10_000, -2);
+    await rig.run(1000);
+
+    rig.page.set(true);
+    // At once, before any timer: the position and the cue the first frame shows.
+    const now = thePlayer().position;
+    expect(thePlayer().state.peek().position.ms).toBeCloseTo(now.ms, 0);
+    expect(PlayD.i.subindex).toBe(Math.floor(now.seconds));
+  });
+
+  it('two minutes of playback hidden add two listening minutes', async () => {
+    const rig = await freshApp();
+    await playing(rig, 600);
+    rig.page.set(false);
+    await rig.run(125_000, 200);
+    await settled(thePlayer().pause());
+    await rig.run(70_000, 200);
+    expect(await minutes()).toBe(2);
+  });
+
+  it('review mode still stops at the cap', async () => {
+    const rig = await freshApp();
+    await playing(rig, 600);
+    $underReview.value = true;
+    await settled(thePlayer().seekTo(s(298)));
+    await rig.run(100);
+    rig.page.set(false);
+    await rig.run(3000, 10);
+    expect(thePlayer().playing).toBe(false);
+    expect(thePlayer().position.seconds).toBe(300);
+    rig.page.set(true);
+    expect(thePlayer().state.peek().position.seconds).toBe(300);
   });
 });
 

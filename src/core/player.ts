@@ -4,10 +4,15 @@
 // position, length, speed and modes. Nothing else writes those; the play
 // store, the media-session handler and the views send commands and read the
 // snapshot. What hangs on the position lives here too: the review-mode cap,
-// the saved play position and the listening minutes.
+// the saved play position and the listening minutes. The snapshot's position
+// moves only when someone could see it move: at each whole second and each
+// cue change while the page is visible, not at all while it is hidden (the
+// lock screen moves its own position on); the bookkeeping runs on the clock
+// either way.
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { createAudioEngine, Playlist, type AudioEngine, type AudioSource, type LoopMode, type PlaybackEvent, type Unsubscribe } from '@/platform/audio_engine';
 import { dbt } from '@/platform/debug';
+import { pageVisibility, type PageVisibility } from '@/platform/page_visibility';
 import type { AudioRecord } from './audio_record';
 import { map2source } from './audio_source';
 import { realClock, type Clock } from './clock';
@@ -17,7 +22,7 @@ import { $underReview } from './gvs';
 import { initAudioService, type IaudioHandler } from './iaudio_handler';
 import { INITIAL_PLAYBACK, queueOf, sameRecord, type PlaybackState, type PlayerCommands, type PlayerStatus } from './playback_state';
 import { playModeOf } from './play_modes';
-import { PositionTicker } from './position_ticker';
+import { PositionTicker, wholeSecond, type PositionMark } from './position_ticker';
 import { onReset } from './reset';
 import { prefs } from './settings';
 import { debouncer, throttler } from './timing';
@@ -30,7 +35,13 @@ const REVIEW_CAP = Duration.seconds(300);
 /** Where `skipTo` starts an entry: 500 ms in, not at 0. */
 const SKIP_START_MS = 500;
 
+/** The longest wait between two sends of the position while the sound runs: the saving goes by it. */
+const HEARTBEAT_MS = 1000;
+
 const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 0;
+const capped = (d: Duration) => (overCap(d) ? REVIEW_CAP : d);
+/** Just past the cap, where review mode pauses. */
+const capMark: PositionMark = (ms) => ($underReview.peek() && ms <= REVIEW_CAP.ms ? REVIEW_CAP.ms + 1 : null);
 
 export class Player implements PlayerCommands {
   /** Saves the play position at most once a second: the first position of each window. */
@@ -55,10 +66,19 @@ export class Player implements PlayerCommands {
   private readonly ticker: PositionTicker;
   private handler: IaudioHandler | null = null;
   private readonly unsubscribes: Unsubscribe[] = [];
+  private readonly visibility: PageVisibility;
+  private visible: boolean;
+  /** Marks of the views (the end of the current cue), woken at while the page is visible. */
+  private readonly viewMarks = new Set<PositionMark>();
+  /** The last position taken, while the sound does not run. */
+  private known = Duration.zero;
 
-  constructor({ clock = realClock }: { clock?: Clock } = {}) {
+  constructor({ clock = realClock, visibility = pageVisibility }: { clock?: Clock; visibility?: PageVisibility } = {}) {
     this.ticker = new PositionTicker(clock);
+    this.visibility = visibility;
+    this.visible = visibility.isVisible();
     this.follow();
+    this.schedule();
   }
 
   /** The snapshot of playback; views read what they show through a `computed` of it. */
@@ -84,8 +104,9 @@ export class Player implements PlayerCommands {
   get status(): PlayerStatus {
     return this.cell.peek().status;
   }
+  /** Where the sound is now; the snapshot's position may lag it by up to a second, or more while the page is hidden. */
   get position(): Duration {
-    return this.cell.peek().position;
+    return this.ticker.running ? capped(Duration.ms(this.ticker.positionMs)) : this.known;
   }
   get duration(): Duration {
     return this.cell.peek().duration;
@@ -173,6 +194,29 @@ export class Player implements PlayerCommands {
     // In place, without the engine loading the entry again.
     this.playlist.replaceAt(i, map2source(record));
     if (this.cell.peek().index === i) this.select(i);
+  }
+
+  /**
+   * A view's mark: while the page is visible, the position is sent when it
+   * reaches the next position the mark gives. Returns the removal.
+   */
+  addMark(mark: PositionMark): () => void {
+    this.viewMarks.add(mark);
+    this.schedule();
+    return () => {
+      this.viewMarks.delete(mark);
+      this.schedule();
+    };
+  }
+
+  /**
+   * What a mark gives has changed (a new subtitle record): the snapshot takes
+   * where the sound is, so what the views find from it (the current cue) is
+   * right at once, and the next wake-up is found again.
+   */
+  marksChanged(): void {
+    if (this.visible && this.ticker.running) this.take(Duration.ms(this.ticker.positionMs));
+    this.ticker.rearm();
   }
 
   private savePosition(p: Duration): void {
@@ -274,7 +318,20 @@ export class Player implements PlayerCommands {
     on(e.playingStream.subscribe((playing) => this.setStatus(playing ? 'play' : 'pause')));
     on(e.durationStream.subscribe((ms) => this.onDuration(ms)));
     on(e.currentIndexStream.subscribe((i) => this.onIndex(i)));
-    on(this.ticker.stream.subscribe((ms) => this.take(Duration.ms(ms))));
+    on(this.ticker.stream.subscribe((ms) => (this.visible ? this.take(Duration.ms(ms)) : this.keep(Duration.ms(ms)))));
+    on(this.visibility.subscribe((v) => this.onVisibility(v)));
+  }
+
+  /** What the position is sent at: the marks of what shows it while visible, the review cap always. */
+  private schedule(): void {
+    this.ticker.setSchedule(this.visible ? [wholeSecond, capMark, ...this.viewMarks] : [capMark], HEARTBEAT_MS);
+  }
+
+  /** Back in view, the snapshot takes the position at once, so the first frame shows it. */
+  private onVisibility(visible: boolean): void {
+    this.visible = visible;
+    this.schedule();
+    if (visible && this.ticker.hasState) this.take(Duration.ms(this.ticker.positionMs));
   }
 
   private onEvent(ev: PlaybackEvent): void {
@@ -293,10 +350,9 @@ export class Player implements PlayerCommands {
 
   /** An unknown length is ignored; in review mode it is capped. */
   private onDuration(ms: number | null): void {
-    this.ticker.setDuration(ms);
     if (!ms) return;
     const got = Duration.ms(ms);
-    const d = overCap(got) ? REVIEW_CAP : got;
+    const d = capped(got);
     if (!d.equals(this.cell.peek().duration)) this.publish({ duration: d });
   }
 
@@ -308,18 +364,29 @@ export class Player implements PlayerCommands {
 
   /** A position from the ticks or the restore: capped in review mode, published, and the bookkeeping offered. */
   private take(p: Duration): void {
-    if (overCap(p)) {
-      void this.pause();
-      p = REVIEW_CAP;
-    }
+    p = this.cap(p);
     if (p.equals(this.cell.peek().position)) return;
     this.publish({ position: p });
     this.keepPosition(p);
   }
 
+  /** A position while the page is hidden: capped and kept, not published. */
+  private keep(p: Duration): void {
+    this.keepPosition(this.cap(p));
+  }
+
+  /** In review mode a position past the cap pauses and is the cap. */
+  private cap(p: Duration): Duration {
+    if (!overCap(p)) return (this.known = p);
+    void this.pause();
+    return (this.known = REVIEW_CAP);
+  }
+
   /**
    * "playpos" at most once a second (the first position of each second) and
    * the listening minute, counted when a 60-second window ends while playing.
+   * While the sound runs a position comes at least once a second, in view or
+   * not, so the windows follow each other as the clock goes.
    */
   private keepPosition(p: Duration): void {
     this.saveThrottle(() => this.savePosition(p));

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { PositionTicker, tickPeriodMs, type TickState } from './position_ticker';
+import { PositionTicker, wholeSecond, type PositionMark, type TickState } from './position_ticker';
 import { ManualClock } from './test_clock';
 
-function setup() {
+function setup(marks: readonly PositionMark[] = [wholeSecond], heartbeatMs: number | null = 1000) {
   const clock = new ManualClock();
   const ticker = new PositionTicker(clock);
   const seen: number[] = [];
   ticker.stream.subscribe((p) => seen.push(p));
+  ticker.setSchedule(marks, heartbeatMs);
   const state = (s: Partial<TickState>): TickState => ({
     positionMs: 0,
     playing: true,
@@ -17,56 +18,78 @@ function setup() {
   return { clock, ticker, seen, state };
 }
 
+/** A mark at each of these positions (ms). */
+const at =
+  (...points: number[]): PositionMark =>
+  (ms) =>
+    points.find((p) => p > ms) ?? null;
+
 describe('the position ticker', () => {
   it.each([
-    ['no length', null, 16],
-    ['a zero length', 0, 16],
-    ['an unknown (NaN) length', NaN, 16],
-    ['a short item: raised to 16 ms', 8_000, 16],
-    ['one tick per 1/800 in between', 80_000, 100],
-    ['a long item: lowered to 200 ms', 20 * 60_000, 200],
-    ['exactly 160 s', 160_000, 200],
-  ])('ticks every clamp(duration / 800, 16, 200) ms: %s', (_, d, want) => {
-    expect(tickPeriodMs(d)).toBe(want);
-    const { clock, ticker, state } = setup();
-    ticker.setDuration(d);
-    ticker.setState(state({}));
-    expect(clock.periods).toEqual([want]);
+    // [what, speed, start ms, marks, heartbeat ms, positions sent over 3 s of the clock]
+    ['each whole second of the position', 1, 400, [wholeSecond], 1000, [400, 1000, 2000, 3000]],
+    ['faster: the seconds come sooner', 2, 0, [wholeSecond], 1000, [0, 1000, 2000, 3000, 4000, 5000, 6000]],
+    ['slower: the heartbeat fills in', 0.5, 0, [wholeSecond], 1000, [0, 500, 1000, 1500]],
+    ['a cue end between two seconds', 1, 0, [wholeSecond, at(1250, 2600)], 1000, [0, 1000, 1250, 2000, 2600, 3000]],
+    ['hidden: the heartbeat alone', 1.5, 100, [], 1000, [100, 1600, 3100, 4600]],
+    ['a mark past the cap only', 1, 298_000, [at(300_001)], null, [298_000, 300_001]],
+  ])('wakes at %s', (_, speed, from, marks, heartbeat, want) => {
+    const { clock, ticker, seen, state } = setup(marks as PositionMark[], heartbeat as number | null);
+    ticker.setState(state({ positionMs: from, speed: speed as number }));
+    clock.advance(3000);
+    expect(seen).toEqual(want);
+    // One wake-up pending at a time.
+    expect(clock.pending).toBeLessThanOrEqual(1);
   });
 
-  it('moves the position on by speed and time while playing and ready, and says nothing while paused', () => {
+  it('says nothing and keeps no timer while paused or buffering', () => {
     const { clock, ticker, seen, state } = setup();
-    ticker.setDuration(80_000); // 100 ms ticks
+    ticker.setState(state({ positionMs: 5_450, playing: false }));
+    ticker.setState(state({ positionMs: 5_450, playing: false, speed: 2 }));
+    clock.advance(5_000);
+    expect(seen).toEqual([5_450]);
+    expect(clock.pending).toBe(0);
+
+    ticker.setState(state({ positionMs: 9_000, processingState: 'buffering' }));
+    clock.advance(5_000);
+    expect(seen).toEqual([5_450, 9_000]);
+    expect(clock.pending).toBe(0);
+    expect(ticker.positionMs).toBe(9_000);
+  });
+
+  it('moves the position on with the clock between wake-ups, by the speed', () => {
+    const { clock, ticker, state } = setup();
     ticker.setState(state({ positionMs: 5_000, speed: 1.5 }));
     clock.advance(300);
-    expect(seen).toEqual([5_000, 5_150, 5_300, 5_450]);
-
-    seen.length = 0;
-    ticker.setState(state({ positionMs: 5_450, playing: false }));
-    clock.advance(2_000);
-    // The pause is the value already sent: nothing new, and no timer runs.
-    expect(seen).toEqual([]);
-    expect(clock.periods).toEqual([]);
-
-    // Buffering holds the position as well.
-    ticker.setState(state({ positionMs: 9_000, processingState: 'buffering' }));
-    clock.advance(1_000);
-    expect(seen).toEqual([9_000]);
-    expect(clock.periods).toEqual([]);
+    expect(ticker.positionMs).toBe(5_450);
+    expect(ticker.running).toBe(true);
   });
 
-  it('sends a state change only when it moves the position, and re-arms its tick for a new length', () => {
-    const { clock, ticker, seen, state } = setup();
-    ticker.setDuration(null);
-    ticker.setState(state({ positionMs: 0, playing: false }));
-    ticker.setState(state({ positionMs: 0, playing: false, speed: 2 }));
-    expect(seen).toEqual([0]);
-
+  it('takes a new schedule and a changed mark at once', () => {
+    let cueEnd: number | null = null;
+    const { clock, ticker, seen, state } = setup([wholeSecond, () => cueEnd], null);
     ticker.setState(state({ positionMs: 0 }));
-    expect(clock.periods).toEqual([16]);
-    ticker.setDuration(40_000);
-    expect(clock.periods).toEqual([50]);
-    clock.advance(100);
-    expect(seen).toEqual([0, 50, 100]);
+    clock.advance(200);
+    // A subtitle record arrives: its first cue ends at 600 ms.
+    cueEnd = 600;
+    ticker.rearm();
+    clock.advance(800);
+    expect(seen).toEqual([0, 600, 1000]);
+
+    // Hidden, 400 ms after the last send: only the heartbeat is left, and it keeps its beat.
+    cueEnd = null;
+    clock.advance(400);
+    ticker.setSchedule([], 1000);
+    clock.advance(2100);
+    expect(seen).toEqual([0, 600, 1000, 2000, 3000]);
+  });
+
+  it('stops for good when let go of', () => {
+    const { clock, ticker, seen, state } = setup();
+    ticker.setState(state({}));
+    ticker.dispose();
+    clock.advance(3000);
+    expect(seen).toEqual([0]);
+    expect(clock.pending).toBe(0);
   });
 });

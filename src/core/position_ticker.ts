@@ -1,6 +1,10 @@
-// The play position as the media session sees it: taken from the last playback
-// state and moved on by the clock while the sound runs. A timer drives it, not
-// animation frames, which stop while the page is in the background.
+// The play position as the player sees it: taken from the last playback state
+// and moved on by the clock while the sound runs. It is sent when the state
+// changes and when the position reaches a mark someone needs it at (the next
+// whole second of the position shown, the end of the current cue, the review
+// cap), and at least once per heartbeat while the sound runs; nothing in
+// between, since nobody would see it. Each wake-up is scheduled on the clock
+// for the time the position reaches the nearest mark at the current speed.
 import { Channel, type ProcessingState, type Stream } from '@/platform/audio_engine';
 import { realClock, type Clock } from './clock';
 
@@ -12,30 +16,30 @@ export interface TickState {
   speed: number;
 }
 
-const MIN_TICK_MS = 16;
-const MAX_TICK_MS = 200;
+/** The next position after the given one (ms) at which the position must be sent; null for none ahead. */
+export type PositionMark = (positionMs: number) => number | null;
 
-/** One tick per 1/800 of the item, between 16 and 200 ms; 16 ms while the length is unknown. */
-export function tickPeriodMs(durationMs: number | null | undefined): number {
-  if (durationMs === null || durationMs === undefined || !Number.isFinite(durationMs) || durationMs <= 0) return MIN_TICK_MS;
-  return Math.min(MAX_TICK_MS, Math.max(MIN_TICK_MS, durationMs / 800));
-}
+/** The next whole second of the position. */
+export const wholeSecond: PositionMark = (ms) => (Math.floor(ms / 1000) + 1) * 1000;
 
-export type TickerClock = Pick<Clock, 'now' | 'setInterval' | 'clearInterval'>;
+export type TickerClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 
 /**
- * Emits the position when the state changes and at every tick, but only a
+ * Emits the position when the state changes and at every wake-up, but only a
  * value that differs from the last one sent, so a paused player is silent.
- * The timer runs only while the position can move (playing and ready).
+ * Wake-ups are scheduled only while the position can move (playing and ready).
  */
 export class PositionTicker {
   private readonly out = new Channel<number>();
   private state: TickState | null = null;
   /** When the state came, on the ticker's clock (the engine may keep another). */
   private since = 0;
-  private periodMs = MIN_TICK_MS;
+  private marks: readonly PositionMark[] = [];
+  private heartbeatMs: number | null = null;
   private timer: unknown = null;
   private last: number | null = null;
+  /** When the last position was sent: the heartbeat counts from there, also across a new schedule. */
+  private sentAt = 0;
 
   constructor(private readonly clock: TickerClock = realClock) {}
 
@@ -51,40 +55,74 @@ export class PositionTicker {
     return s.positionMs + s.speed * Math.max(0, this.clock.now() - this.since);
   }
 
-  /** A new playback state: its position is sent (when new) and the timer follows it. */
+  /** A playback state has come: the position moves on from it. */
+  get hasState(): boolean {
+    return this.state !== null;
+  }
+
+  /** The position moves (playing and ready). */
+  get running(): boolean {
+    return !!this.state && running(this.state);
+  }
+
+  /** A new playback state: its position is sent (when new) and the next wake-up follows it. */
   setState(s: TickState): void {
     this.state = s;
     this.since = this.clock.now();
-    this.arm();
     this.emit();
-  }
-
-  /** The current item's length: the tick is armed anew with its period. */
-  setDuration(durationMs: number | null | undefined): void {
-    this.periodMs = tickPeriodMs(durationMs);
-    this.stopTimer();
     this.arm();
   }
 
-  private arm(): void {
-    const run = !!this.state && running(this.state);
-    if (!run) {
-      this.stopTimer();
-      return;
-    }
-    this.timer ??= this.clock.setInterval(() => this.emit(), this.periodMs);
+  /**
+   * The marks to wake at, and the longest wait between two sends while the
+   * sound runs (null: none). The next wake-up is scheduled anew.
+   */
+  setSchedule(marks: readonly PositionMark[], heartbeatMs: number | null): void {
+    this.marks = marks;
+    this.heartbeatMs = heartbeatMs;
+    this.arm();
   }
 
-  /** Stops ticking for good (the player is let go of). */
+  /** Schedules the next wake-up again: what a mark gives has changed (another subtitle record). */
+  rearm(): void {
+    this.arm();
+  }
+
+  /** Stops for good (the player is let go of). */
   dispose(): void {
     this.state = null;
     this.stopTimer();
     this.out.close();
   }
 
+  /** The wait until the next wake-up, in clock ms; null while the position stands or nothing is ahead. */
+  private nextWaitMs(): number | null {
+    const s = this.state;
+    if (!s || !running(s) || !(s.speed > 0)) return null;
+    const p = this.positionMs;
+    let wait = this.heartbeatMs === null ? Infinity : Math.max(1, this.sentAt + this.heartbeatMs - this.clock.now());
+    for (const mark of this.marks) {
+      const at = mark(p);
+      // Rounded up, so the position has reached the mark when the timer fires.
+      if (at !== null && at > p) wait = Math.min(wait, Math.max(1, Math.ceil((at - p) / s.speed)));
+    }
+    return Number.isFinite(wait) ? wait : null;
+  }
+
+  private arm(): void {
+    this.stopTimer();
+    const wait = this.nextWaitMs();
+    if (wait === null) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      this.emit();
+      this.arm();
+    }, wait);
+  }
+
   private stopTimer(): void {
     if (this.timer === null) return;
-    this.clock.clearInterval(this.timer);
+    this.clock.clearTimeout(this.timer);
     this.timer = null;
   }
 
@@ -93,6 +131,7 @@ export class PositionTicker {
     const p = this.positionMs;
     if (p === this.last) return;
     this.last = p;
+    this.sentAt = this.clock.now();
     this.out.emit(p);
   }
 }

@@ -13,6 +13,7 @@ import { PlayD } from '@/core/store/play_con';
 import { MemoryAudioEngine, setAudioEngineImpl } from '@/platform/audio_engine';
 import { MemoryFs, setFsImpl } from '@/platform/fs';
 import { MemoryMediaSession, setMediaSessionImpl } from '@/platform/media_session';
+import { MemoryPageVisibility, setPageVisibilityImpl } from '@/platform/page_visibility';
 import { initPlayer } from './init_player';
 
 /** Loads SQLite once with the real clock; later databases open on the fake one. */
@@ -38,6 +39,8 @@ export interface Rig {
   engine: MemoryAudioEngine;
   session: MemoryMediaSession;
   files: MemoryFs;
+  /** The page, visible at the start; hidden, nobody sees the app. */
+  page: MemoryPageVisibility;
   /** Every plain toast shown, "ok" for each success toast. */
   tips: string[];
   /** Moves the clock and the sound on by ms. */
@@ -73,6 +76,8 @@ export async function freshApp(
   setMediaSessionImpl(session);
   const files = new MemoryFs();
   setFsImpl(files);
+  const page = new MemoryPageVisibility();
+  setPageVisibilityImpl(page);
   const tips: string[] = [];
   provide('showTip', (k) => void tips.push(k));
   provide('showOkTip', () => void tips.push('ok'));
@@ -87,6 +92,7 @@ export async function freshApp(
     },
     session,
     files,
+    page,
     tips,
     async run(ms, step = 20) {
       for (let t = 0; t < ms; t += step) {

@@ -60,11 +60,13 @@ export class PlayProgressBar extends Component {
     this.unwatch = null;
   }
 
-  /** A position from the player reaches the slider a moment later, unless a drag holds it or it lies past the end. */
+  /**
+   * A position from the player moves the slider too, unless a drag holds it or
+   * it lies past the end: in the same task as the position's text, so both
+   * change in one frame.
+   */
   follow(d: Duration): void {
-    setTimeout(() => {
-      if (this.shown && !this.dragging && d.compare(thePlayer().duration) <= 0) this.pos.value = d;
-    }, 1);
+    if (this.shown && !this.dragging && d.compare(thePlayer().duration) <= 0) this.pos.value = d;
   }
 
   /** A step of a drag: the slider moves, and the seek waits until the drag rests. */

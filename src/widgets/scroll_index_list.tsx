@@ -177,7 +177,11 @@ class RowBox extends Component<RowProps> {
   }
 }
 
-type Anim = { from: number; index: number; t0: number; ms: number; frame: number };
+/**
+ * A scroll under way: stepped at each frame from `from`, or (`slide`) already
+ * at its end with the rows sliding from where they were, on the compositor.
+ */
+type Anim = { from: number; index: number; t0: number; ms: number; frame: number; slide?: Animation; dy?: number };
 
 export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
   private layout: RowLayout;
@@ -247,7 +251,26 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
       this.followScroll(y);
       return;
     }
-    const anim: Anim = { from: el.scrollTop, index: i, t0: performance.now(), ms, frame: 0 };
+    const from = el.scrollTop;
+    const to = Math.min(this.layout.top(i), this.maxScroll);
+    const body = this.body.current;
+    // A move within the rows already in the page (the next cue's): the list
+    // goes to its end at once and the rows slide there from where they were,
+    // linearly, drawn by the compositor: no script and no layout per frame.
+    if (body && typeof body.animate === 'function' && Math.abs(to - from) <= (this.props.overscan ?? this.viewH)) {
+      el.scrollTop = to;
+      this.pinned = i;
+      this.followScroll(to);
+      const dy = to - from;
+      const slide = body.animate([{ transform: `translateY(${dy}px)` }, { transform: 'translateY(0)' }], { duration: ms, easing: 'linear' });
+      const anim: Anim = { from, index: i, t0: performance.now(), ms, frame: 0, slide, dy };
+      slide.onfinish = () => {
+        if (this.anim === anim) this.anim = null;
+      };
+      this.anim = anim;
+      return;
+    }
+    const anim: Anim = { from, index: i, t0: performance.now(), ms, frame: 0 };
     const step = (now: number) => {
       const p = Math.min(1, Math.max(0, (now - anim.t0) / anim.ms));
       // The target is read again at every frame: rows measured on the way move it.
@@ -265,10 +288,19 @@ export class ScrollIndexList extends Component<ScrollIndexListProps, Range> {
     anim.frame = requestAnimationFrame(step);
   }
 
+  /** Stops a scroll where it is. */
   private stopAnim = (): void => {
-    if (this.anim) cancelAnimationFrame(this.anim.frame);
+    const a = this.anim;
     this.anim = null;
     this.pinned = -1;
+    if (!a) return;
+    cancelAnimationFrame(a.frame);
+    if (!a.slide) return;
+    // Where the sliding rows are now becomes the list's offset.
+    const el = this.scroller.current;
+    const p = Math.min(1, Math.max(0, Number(a.slide.currentTime ?? a.ms) / a.ms));
+    a.slide.cancel();
+    if (el && p < 1) el.scrollTop -= (a.dy ?? 0) * (1 - p);
   };
 
   /** @internal */

@@ -65,4 +65,19 @@ describe('visibility watch', () => {
     page.style.visibility = '';
     await waitFor(() => expect(onVisible).toHaveBeenCalledTimes(2));
   });
+
+  it('does not look again for changes inside its own box, which cannot hide it', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const { container } = render(
+      <div class="route">
+        <VisibleWatch visibilityId="tab_play" onVisible={() => {}} child={<p class="row">tab</p>} />
+      </div>,
+    );
+    seen(1);
+    (container.querySelector('.row') as HTMLElement).style.color = 'red';
+    await new Promise((r) => setTimeout(r, 20));
+    expect(frames).not.toHaveBeenCalled();
+    (container.firstElementChild as HTMLElement).style.opacity = '0';
+    await waitFor(() => expect(frames).toHaveBeenCalledTimes(1));
+  });
 });

@@ -49,7 +49,11 @@ export function VisibleWatch({ child, onVisible, visibilityId, style }: VisibleW
     );
     io.observe(el);
     // Pages are covered and uncovered by class and style changes on their frames.
-    const mo = new MutationObserver(later);
+    // A change inside the watched box (a row, the progress bar) cannot hide the
+    // box: it is not worth a look, and a forced layout, at every tick.
+    const mo = new MutationObserver((records) => {
+      if (records.some((r) => r.target === el || !el.contains(r.target))) later();
+    });
     mo.observe(document.body, { attributes: true, attributeFilter: ['class', 'style', 'hidden'], subtree: true });
     return () => {
       io.disconnect();

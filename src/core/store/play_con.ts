@@ -8,7 +8,7 @@
 // background. Other features play and queue audio only through `playAudio`
 // and `addPlaylist`.
 import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { getSubIndex, str2duration, type Cue } from '@/core/cue_time';
+import { getSubIndex, nextCueChange, str2duration, type Cue } from '@/core/cue_time';
 import { dbiAudio, deleteAllDbAudio, deleteDbAudio } from '@/core/db';
 import { Duration } from '@/core/duration';
 import { fire } from '@/core/event_bus';
@@ -126,8 +126,10 @@ export class PlayD {
   /** The background slideshow, while one is shown. */
   readonly snapKey = getSnapKey();
   private readonly stopFollowing: () => void;
+  private readonly stopMarking: () => void;
 
   private constructor() {
+    this.stopMarking = this.markCueEnds();
     let was = this.now.peek();
     this.stopFollowing = effect(() => {
       const cur = this.now.value;
@@ -140,7 +142,32 @@ export class PlayD {
     });
   }
 
+  /**
+   * The player sends the position when the current cue ends (while the page
+   * is visible), so the highlight moves on time between two whole seconds.
+   */
+  private markCueEnds(): () => void {
+    const mark = (ms: number): number | null => {
+      const tls = this.subtitles.peek().tls;
+      const offset = this.now.peek().offset;
+      if (!Array.isArray(tls) || !tls.length || offset === undefined || offset === null) return null;
+      return nextCueChange(tls, Duration.ms(ms), str2duration(String(offset)))?.ms ?? null;
+    };
+    const stopMark = effect(() => player.value?.addMark(mark));
+    // Another record or now item moves the next cue end.
+    const stopRearm = effect(() => {
+      void this.subtitles.value;
+      void this.now.value;
+      player.peek()?.marksChanged();
+    });
+    return () => {
+      stopMark();
+      stopRearm();
+    };
+  }
+
   private dispose(): void {
+    this.stopMarking();
     this.stopFollowing();
     this.sleepTimer.cancel();
   }

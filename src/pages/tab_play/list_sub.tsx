@@ -8,6 +8,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { SubSet } from '@/core/settings';
 import { watch } from '@/core/watch';
 import { PlayD, type SubtitleRecord } from '@/core/store/play_con';
+import { pageVisibility } from '@/platform/page_visibility';
 import { loadSubtitleRecord } from '@/utils/sub_util';
 import { RetryBox } from '@/widgets/retry_box';
 import { IndexListController, ScrollIndexList } from '@/widgets/scroll_index_list';
@@ -65,28 +66,41 @@ export class ListSub extends Component {
   readonly itemController = new IndexListController();
   readonly current = new CueHighlight(PlayD.i.subindex);
   private subscription: (() => void) | null = null;
+  private stopSeeing: (() => void) | null = null;
+  /** The page has been hidden since the last move: the next one is not seen coming, it is there at once. */
+  private unseen = !pageVisibility.isVisible();
   private loads: AbortController | null = null;
 
   override componentDidMount(): void {
     this.subscription = watch(PlayD.i.$subindex, this.follow);
+    // The cue the player shows on the page's return comes in the same task as the event; it is a jump.
+    this.stopSeeing = pageVisibility.subscribe((visible) => {
+      if (!visible) this.unseen = true;
+      else queueMicrotask(() => (this.unseen = false));
+    });
   }
 
   override componentWillUnmount(): void {
     this.subscription?.();
     this.subscription = null;
+    this.stopSeeing?.();
+    this.stopSeeing = null;
     this.loads?.abort();
   }
 
-  /** A new current cue: the highlight moves and the list scrolls; −1 (past the last cue) changes nothing. */
+  /**
+   * A new current cue: the highlight moves and the list scrolls, at once when
+   * the page was hidden meanwhile; −1 (past the last cue) changes nothing.
+   */
   follow = (k: number): void => {
     if (k <= -1) return;
     this.current.current = k;
-    this.scrollTo(k);
+    this.scrollTo(k, this.unseen ? 0 : 300);
   };
 
-  scrollTo(k: number): void {
+  scrollTo(k: number, ms = 300): void {
     if (!this.itemController.attached) return;
-    this.itemController.scrollTo(scrollTarget(k), 300);
+    this.itemController.scrollTo(scrollTarget(k), ms);
   }
 
   /**

@@ -14,6 +14,7 @@ import { idlePlayer } from '@/core/test_idle_player';
 import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { PlayD } from '@/core/store/play_con';
+import { MemoryPageVisibility, setPageVisibilityImpl } from '@/platform/page_visibility';
 import { loadSubtitleRecord } from '@/utils/sub_util';
 import { DOUBLE_TAP_MS } from '@/widgets/tap';
 import { IndexListController } from '@/widgets/scroll_index_list';
@@ -98,6 +99,25 @@ describe('ListSub', () => {
       expect(scrolled.mock.calls.at(-1)).toEqual([top, 300]);
       if (row(container, k)) expect(lit(container)).toEqual([k]);
     }
+  });
+
+  it('jumps to a cue that came while the page was hidden; seen again, it slides', async () => {
+    const page = new MemoryPageVisibility();
+    setPageVisibilityImpl(page);
+    const scrolled = vi.spyOn(IndexListController.prototype, 'scrollTo');
+    const { container } = await mountList(record(500));
+    await act(() => toCue(5));
+    page.set(false);
+    await act(() => toCue(40));
+    page.set(true);
+    await act(async () => {});
+    await act(() => toCue(41));
+    expect(scrolled.mock.calls.slice(-3)).toEqual([
+      [2, 300],
+      [37, 0],
+      [38, 300],
+    ]);
+    expect(lit(container)).toEqual([41]);
   });
 
   it('is built at the current cue found while it loaded, its row highlighted', async () => {

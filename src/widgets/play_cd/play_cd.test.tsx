@@ -28,6 +28,8 @@ function fakePlayer(playing = false) {
     emit: (status: PlayerStatus) => void (state.value = { ...state.value, status }),
     setNowItem: (r: AudioRecord) => void (state.value = { ...state.value, queue: queueOf(r) }),
     dispose: async () => {},
+    addMark: () => () => {},
+    marksChanged: () => {},
     play: vi.fn(async () => void (p.playing = true)),
     pause: vi.fn(async () => void (p.playing = false)),
   };

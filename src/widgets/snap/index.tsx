@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Duration } from '@/core/duration';
 import { screen } from '@/core/gvs';
 import { PlayD, type SnapControl } from '@/core/store/play_con';
+import { pageVisibility } from '@/platform/page_visibility';
 import { delay } from '@/utils';
 import { dbt } from '@/utils/dbt';
 import { AutoImg } from '../auto_img';
@@ -50,6 +51,8 @@ export class SnapState implements SnapControl {
   /** A view key per entry, kept for a source that stays, so its picture is not loaded again. */
   private readonly ids = new WeakMap<SlideEntry, number>();
   private nextId = 0;
+  /** While the page is hidden the loop waits to be seen again; this ends the wait. */
+  private stopWaiting: (() => void) | null = null;
 
   constructor(imgs: readonly string[], interval: Duration) {
     this.intervalDuration = interval;
@@ -101,6 +104,7 @@ export class SnapState implements SnapControl {
 
   dispose(): void {
     this.mounted = false;
+    this.stopWaiting?.();
     this.aniController.dispose();
     for (const urls of this.urls.values()) urls.forEach((u) => URL.revokeObjectURL(u));
     this.urls.clear();
@@ -112,6 +116,10 @@ export class SnapState implements SnapControl {
     if (this.stepping || !this.loop) return;
     const e = this.top;
     if (!e) return;
+    if (!pageVisibility.isVisible()) {
+      this.stepWhenSeen();
+      return;
+    }
     this.stepping = true;
     try {
       if (!e.byteImgs.length && this.onScreen()) {
@@ -160,6 +168,18 @@ export class SnapState implements SnapControl {
     }
     this.render();
   };
+
+  /** Nobody sees a step of a hidden page: the loop goes on an interval after the page is seen again. */
+  private stepWhenSeen(): void {
+    if (this.stopWaiting) return;
+    const stop = pageVisibility.subscribe((visible) => {
+      if (!visible) return;
+      stop();
+      this.stopWaiting = null;
+      if (this.mounted && this.loop) void this.snap();
+    });
+    this.stopWaiting = stop;
+  }
 
   private onScreen(): boolean {
     const el = this.captureKey.current;

@@ -8,6 +8,7 @@ import { screen } from '@/core/gvs';
 import { resetAppState } from '@/core/reset';
 import { idlePlayer } from '@/core/test_idle_player';
 import { PlayD } from '@/core/store/play_con';
+import { MemoryPageVisibility, setPageVisibilityImpl } from '@/platform/page_visibility';
 import { Snap, SnapState, setLayerMaker } from './index';
 
 const A = 'https://x.test/a.jpg';
@@ -16,9 +17,12 @@ const C = 'https://x.test/c.jpg';
 const name = (s: string) => s.slice(s.lastIndexOf('/') + 1, -4);
 
 let splits: string[] = [];
+let page = new MemoryPageVisibility();
 
 beforeEach(() => {
   vi.useFakeTimers();
+  page = new MemoryPageVisibility();
+  setPageVisibilityImpl(page);
   resetAppState();
   idlePlayer();
   screen.value = { width: 393, height: 852, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
@@ -55,6 +59,25 @@ const stack = (box: Element) =>
 const layers = (box: Element) => box.querySelectorAll('.snap-layer');
 // One step: the wait, 100 ms with the layers over the whole picture, and the 4 s run.
 const STEP = 5000 + 100 + 4000;
+
+describe('while the page is hidden', () => {
+  it('takes no step; seen again, the loop goes on an interval later', async () => {
+    const { st, box } = await show([A, B, C]);
+    page.set(false);
+    void st.snap();
+    await run(3 * STEP);
+    expect(splits).toEqual([]);
+    expect(layers(box)).toHaveLength(0);
+    expect(stack(box)).toEqual(['c', 'b', 'a']);
+
+    page.set(true);
+    await run(4900);
+    expect(splits).toEqual([]);
+    await run(100 + 100 + 4000);
+    expect(splits).toEqual(['a']);
+    expect(stack(box)).toEqual(['a', 'c', 'b']);
+  });
+});
 
 describe('with three pictures', () => {
   it('shows A first; each step puts the next on top: B, then C, then A again', async () => {

@@ -1,0 +1,129 @@
+// Main-thread work per minute of playback: the app's play tab, reached by
+// taps as a user reaches it (catalogue → work → play → a long press on the
+// disc → the play tab, first-use guides tapped away), beside a bare page that
+// plays the same file with one <audio> element, in the same run. Each plays
+// 60 s with the page in front, then 60 s with its window minimised (the page
+// hidden, as with the screen off). Chromium headless, 393×852, no CPU
+// throttle; the durations are the renderer main thread's own CPU time
+// (Performance.getMetrics in thread time), so other work on the machine
+// weighs on them little.
+//   npm run bench:playback
+//   SECONDS=<n> measures n seconds in each state instead of 60.
+import { build } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DemoCatalogue } from '../../server/demo_types';
+import { chromiumPath } from '../../scripts/ci/chromium';
+import { startDevServer } from '../../scripts/ci/dev_server';
+import { Browser, type Page } from './cdp';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const SECONDS = Number(process.env.SECONDS ?? 60);
+const W = 393;
+const H = 852;
+const KEYS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Key = (typeof KEYS)[number];
+type PerMinute = Record<Key, number>;
+type Row = { front: PerMinute; hidden: PerMinute; visibility: string };
+
+const demo = JSON.parse(readFileSync(join(root, 'server/demo/catalogue.json'), 'utf8')) as DemoCatalogue;
+const work = demo.works[0];
+const episode = work.episodes[0];
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Main-thread milliseconds per minute over `SECONDS` of playback, nothing asked of the page meanwhile. */
+async function measure(page: Page): Promise<PerMinute> {
+  const before = await page.metrics();
+  await sleep(SECONDS * 1000);
+  const after = await page.metrics();
+  return Object.fromEntries(KEYS.map((k) => [k, ((after[k] - before[k]) * 1000 * 60) / SECONDS])) as PerMinute;
+}
+
+/** In front, then hidden: the page is checked to play in both, and to be hidden while it is meant to be. */
+async function frontAndHidden(page: Page, name: string): Promise<Row> {
+  const playing = () => page.waitFor(`navigator.mediaSession.playbackState === 'playing' || [...document.querySelectorAll('audio')].some((a) => !a.paused)`, `${name} playing`);
+  await playing();
+  const front = await measure(page);
+  await page.setWindow('minimized');
+  await sleep(300);
+  const visibility = await page.eval<string>('document.visibilityState');
+  const hidden = await measure(page);
+  await page.setWindow('normal');
+  await playing();
+  return { front, hidden, visibility };
+}
+
+async function bare(browser: Browser, origin: string): Promise<Row> {
+  const page = await browser.newPage(W, H);
+  await page.serveHtml('/bench-bare.html', `<!doctype html><meta name="viewport" content="width=device-width"><audio src="/demo/${episode.audio}" loop autoplay></audio>`);
+  await page.goto(`${origin}/bench-bare.html`);
+  const row = await frontAndHidden(page, 'the bare page');
+  await page.close();
+  return row;
+}
+
+/** Taps a first-use guide away until none shows. */
+async function closeGuides(page: Page): Promise<void> {
+  for (const until = Date.now() + 15_000; await page.eval('!!document.querySelector(".coach-marks")'); ) {
+    if (Date.now() > until) throw new Error('a first-use guide did not close');
+    await page.tap({ x: W / 2, y: H / 2 });
+    await sleep(700);
+  }
+}
+
+async function app(browser: Browser, origin: string): Promise<Row> {
+  const page = await browser.newPage(W, H);
+  await page.goto(`${origin}/`);
+  await page.waitFor(`document.querySelector('.home-pager') && document.querySelector('.tab-play, .no-data')`, 'the home screen');
+  // To the catalogue with a swipe, then the first work.
+  await page.swipe({ x: 340, y: 500 }, { x: 60, y: 510 });
+  await page.waitFor(`[...document.querySelectorAll('.tab-more .audio-item')].some((e) => e.textContent.includes(${JSON.stringify(work.title)}))`, 'the catalogue');
+  await sleep(500);
+  await page.tap((await page.centre('.tab-more .audio-item', work.title))!);
+  await page.waitFor(`document.querySelector('.route-page[data-route="DetailAudio"] .btns-box-play')`, 'the work');
+  await sleep(500);
+  await page.tap((await page.centre('.route-page[data-route="DetailAudio"] .btns-box-play'))!);
+  await page.waitFor(`navigator.mediaSession.playbackState === 'playing'`, 'playback');
+  await page.waitFor(`document.querySelector('.coach-marks')`, "the disc's guide");
+  await sleep(800);
+  await closeGuides(page);
+  // A long press on the disc goes back to the play tab.
+  await page.tap((await page.centre('.play-cd .cd'))!, 900);
+  await page.waitFor(`!document.querySelector('.route-page[data-route="DetailAudio"]') && document.querySelector('.tab-play .sub-item.current')`, 'the play tab');
+  await sleep(1500);
+  await closeGuides(page);
+  await sleep(2000);
+  return frontAndHidden(page, 'the play tab');
+}
+
+const appDir = join(root, '.data/bench/playback/app');
+await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+const server = await startDevServer('bench-playback', { client: appDir });
+const exe = chromiumPath();
+if (!exe) throw new Error('no Chromium found (CHROMIUM_PATH)');
+const browser = Browser.launch(exe, [`--window-size=${W},${H}`, '--autoplay-policy=no-user-gesture-required']);
+let rows: { bare: Row; app: Row };
+try {
+  rows = { bare: await bare(browser, server.url), app: await app(browser, server.url) };
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+const label: Record<Key, string> = { TaskDuration: 'task', ScriptDuration: 'script', RecalcStyleDuration: 'style', LayoutDuration: 'layout' };
+console.log(`playback: main-thread time per minute of playback, ${SECONDS} s in each state, "${work.title}" ${episode.episode} (${episode.duration} s), Chromium, ${W}×${H}, no CPU throttle`);
+for (const state of ['front', 'hidden'] as const) {
+  const goal = state === 'front' ? 3 : 1.3;
+  const vis = state === 'hidden' ? `  (visibilityState: bare page ${rows.bare.visibility}, app ${rows.app.visibility})` : '';
+  console.log(`  page ${state === 'front' ? 'in front' : 'hidden'}${vis}`);
+  console.log(`    ${''.padEnd(8)} ${'bare page (reference)'.padStart(22)} ${'play tab'.padStart(10)}   ratio`);
+  for (const k of KEYS) {
+    const b = rows.bare[state][k];
+    const a = rows.app[state][k];
+    const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a';
+    console.log(`    ${label[k].padEnd(8)} ${ms(b).padStart(22)} ${ms(a).padStart(10)}   ${ratio.padStart(6)}${k === 'TaskDuration' ? `   (goal: task at most ${goal}x)` : ''}`);
+  }
+}
