@@ -52,7 +52,9 @@ test('a reload in the middle of a large import keeps the installed dictionary', 
   await page.reload();
   const again = await dbWorker(page);
   expect(await query(again, 'select count(*) as n from en2zh')).toEqual([{ n: demoRows }]);
-  expect(await query(again, "select count(*) as n from sqlite_master where name = 'en2zh_staging'")).toEqual([{ n: 0 }]);
+  // Opening drops the staging table after the schema steps, so the worker answers (the tables of
+  // the last visit are there) a moment before the drop.
+  await expect.poll(() => query(again, "select count(*) as n from sqlite_master where name = 'en2zh_staging'")).toEqual([{ n: 0 }]);
   expect(await query(again, 'select text from en2zh where text = ?', ['about'])).toEqual([{ text: 'about' }]);
 });
 
