@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { compileHints } from './scripts/build/compile_hints.ts';
 import { precompress } from './scripts/build/compress.ts';
 import { inlineCss } from './scripts/build/inline_css.ts';
+import { inlineScript } from './scripts/build/inline_script.ts';
 import { AFTER_START_CHUNK, startChunks } from './scripts/build/start_chunks.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 
@@ -22,7 +23,7 @@ const AFTER_START = [
 
 // `--mode e2e` is the browser tests' build: the production build with the test handles, in its own folder.
 export default defineConfig(({ mode }) => ({
-  plugins: [preact(), startChunks(AFTER_START), compileHints([AFTER_START_CHUNK]), inlineCss(), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
+  plugins: [preact(), startChunks(AFTER_START), compileHints([AFTER_START_CHUNK]), inlineCss(), inlineScript(fileURLToPath(new URL('./src/init/early_read.ts', import.meta.url)), { '@': src }), serviceWorker(fileURLToPath(new URL('./src/service_worker/sw.ts', import.meta.url))), precompress()],
   resolve: { alias: { '@': src } },
   define: {
     // Build number the app reports in its "v" header and compares with the server's.
