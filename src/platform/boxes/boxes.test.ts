@@ -7,7 +7,7 @@ import { MemoryBoxStore, decodeValue, encodeValue } from './index';
 const enc = (v: unknown) => encodeValue(v, PREFS_ADAPTERS);
 const dec = (v: unknown) => decodeValue(v, PREFS_ADAPTERS);
 import { webBoxStore } from './web';
-import { readEarly, takeEarlyRead } from './read_whole';
+import { readEarly, readWhole, takeEarlyRead } from './read_whole';
 
 let n = 0;
 const fresh = () => `t${++n}_${Math.random().toString(36).slice(2)}`;
@@ -134,6 +134,12 @@ describe('a box whose stored data cannot be read', () => {
 });
 
 describe('a box read before the app opens it', () => {
+  it('a new database gives its empty contents as it is made, and the open database after', async () => {
+    const read = await readWhole(`box_${fresh()}`);
+    expect(read).toMatchObject({ keys: [], values: [] });
+    expect([...(await read.db).objectStoreNames]).toEqual(['kv']);
+  });
+
   it('hands the read over to the first opening only, which then writes as usual', async () => {
     const name = fresh();
     const first = await webBoxStore.open(name);

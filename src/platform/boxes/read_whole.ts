@@ -10,28 +10,53 @@ export const STORE = 'kv';
 export const boxDbName = (name: string): string => `box_${name}`;
 
 export interface BoxContents {
-  db: IDBDatabase;
+  /** The open database; when it is new, it may still be in the making (the box is used meanwhile, its writes wait). */
+  db: Promise<IDBDatabase>;
   keys: IDBValidKey[];
   values: unknown[];
 }
 
-/** Opens (creating it when new) and reads the database `dbName`; a database without the store is closed and refused. */
+/**
+ * Opens (creating it when new) and reads the database `dbName`. A database
+ * made just now is empty: its contents are given at once, without waiting for
+ * it to be set up and read, which on a first start is what the first frame
+ * would wait for. A database without the store is closed and refused.
+ */
 export function readWhole(dbName: string): Promise<BoxContents> {
   return new Promise((resolve, reject) => {
+    let opened!: (db: IDBDatabase) => void;
+    let failed!: (e: unknown) => void;
+    const db = new Promise<IDBDatabase>((ok, no) => {
+      opened = ok;
+      failed = no;
+    });
+    // The box's writes report a failure; nothing else need wait for this.
+    db.catch(() => {});
+    let created = false;
     const r = indexedDB.open(dbName, 1);
-    r.onupgradeneeded = () => {
+    r.onupgradeneeded = (e) => {
       if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
+      if (e.oldVersion === 0) {
+        created = true;
+        resolve({ db, keys: [], values: [] });
+      }
     };
-    r.onerror = () => reject(r.error);
-    r.onblocked = () => reject(new Error(`box database ${dbName} is blocked`));
+    const refuse = (e: unknown) => {
+      failed(e);
+      reject(e);
+    };
+    r.onerror = () => refuse(r.error);
+    r.onblocked = () => refuse(new Error(`box database ${dbName} is blocked`));
     r.onsuccess = () => {
-      const db = r.result;
+      const d = r.result;
+      opened(d);
+      if (created) return;
       const fail = (e: unknown) => {
-        db.close();
+        d.close();
         reject(e);
       };
       try {
-        const os = db.transaction(STORE, 'readonly').objectStore(STORE);
+        const os = d.transaction(STORE, 'readonly').objectStore(STORE);
         const keys = os.getAllKeys();
         const values = os.getAll();
         keys.onerror = () => fail(keys.error);

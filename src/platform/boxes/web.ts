@@ -25,7 +25,7 @@ class WebBox extends LoadedBox {
 
   constructor(
     name: string,
-    private readonly db: IDBDatabase | null,
+    private readonly db: Promise<IDBDatabase> | null,
     adapters: readonly TypeAdapter<unknown>[],
   ) {
     super(name, adapters);
@@ -89,7 +89,7 @@ class WebBox extends LoadedBox {
     const db = this.db!;
     this.chain = this.chain.then(async () => {
       try {
-        const tx = db.transaction(STORE, 'readwrite');
+        const tx = (await db).transaction(STORE, 'readwrite');
         const os = tx.objectStore(STORE);
         if (clear) os.clear();
         for (const [k, raw] of batch) {
@@ -121,7 +121,7 @@ export const webBoxStore: BoxStore = {
       box.load(read.keys, read.values);
       return box;
     }
-    let db: IDBDatabase | null = null;
+    let db: Promise<IDBDatabase> | null = null;
     try {
       await new Promise<void>((resolve, reject) => {
         const r = indexedDB.deleteDatabase(dbName);
