@@ -19,6 +19,9 @@ const AFTER_START = [
   'src/core/api/md5_hex.ts',
   'src/pages/tab_play/play_view.tsx',
   'src/pages/tab_more/index.tsx',
+  // The core's feedback (src/app/wiring.ts).
+  'src/widgets/ui_util.tsx',
+  'src/widgets/dialog/show_confirm_dialog.tsx',
 ];
 
 // `--mode e2e` is the browser tests' build: the production build with the test handles, in its own folder.
