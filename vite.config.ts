@@ -19,9 +19,10 @@ const AFTER_START = [
   'src/core/api/md5_hex.ts',
   'src/pages/tab_play/play_view.tsx',
   'src/pages/tab_more/index.tsx',
-  // The core's feedback (src/app/wiring.ts).
+  // The core's feedback (src/app/wiring.ts) and the empty page frame (src/app/routes.tsx).
   'src/widgets/ui_util.tsx',
   'src/widgets/dialog/show_confirm_dialog.tsx',
+  'src/widgets/page_box.tsx',
 ];
 
 // `--mode e2e` is the browser tests' build: the production build with the test handles, in its own folder.
