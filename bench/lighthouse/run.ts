@@ -58,10 +58,10 @@ async function appFlow(url: string): Promise<Step[]> {
     const flow = await startFlow(page, { flags, name: 'Lirba' });
     await flow.navigate(`${url}/`, { name: 'home' });
     await homeSettled(page);
-    // The catalogue: the second page of the home screen, as a swipe shows it.
+    // The catalogue: the second page of the home screen, as a swipe shows it (the pager is not mirrored in any language).
     await page.evaluate(() => {
       const pager = document.querySelector('.home-pager')!;
-      pager.scrollTo({ left: (document.dir === 'rtl' ? -1 : 1) * pager.clientWidth, behavior: 'instant' });
+      pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' });
     });
     await page.waitForSelector('.tab-more .audio-item');
     await flow.snapshot({ name: 'catalogue' });
