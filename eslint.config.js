@@ -128,9 +128,8 @@ export default tseslint.config(
   },
   {
     // Browser tests and benchmarks reach the page's globals (the test handles on
-    // window, values a test parks there) inside page.evaluate, which the test
-    // project does not type. Typing them waits for the handles' move out of the
-    // production build, which changes their shape.
+    // window, values a test parks there) inside page.evaluate, where the test
+    // project knows none of their types.
     files: ['e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
