@@ -6,7 +6,7 @@ import { fire } from '@/core/event_bus';
 import type { DictInfo } from '@/core/fetchs';
 import { features } from '@/core/registry';
 import { fs } from '@/platform/fs';
-import { wholeNumber } from '@/core/numbers';
+import { wholeOrNull } from '@/core/decode';
 import { download, failureText } from '@/core/api/client';
 import { disNetwork, untilNetwork } from '@/core/until_network';
 import { onReset } from '@/core/reset';
@@ -129,7 +129,7 @@ export class DictLoadData {
         this.downloadProgress = 0;
       }
     }
-    const expected = wholeNumber(dictInfo.size);
+    const expected = wholeOrNull(dictInfo.size);
     if (expected === null) return;
     const got = (await fs.stat(path))?.size ?? 0;
     if (got !== expected) {
