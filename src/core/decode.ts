@@ -29,12 +29,12 @@ export function wholeOrNull(v: unknown): number | null {
   return null;
 }
 
-/** An id as the server and the database give them: a number or a text. */
-export type Id = number | string;
-export const idOrNull = (v: unknown): Id | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null);
-
 /** A number or a text (a rate, a rank, an episode number the server sends either way); else null. */
 export const numOrText = (v: unknown): number | string | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null);
+
+/** An id as the server and the database give them: a number or a text. */
+export type Id = number | string;
+export const idOrNull = (v: unknown): Id | null => numOrText(v);
 
 /** The texts of a list, whatever else it holds left out; a value that is not a list gives none. */
 export const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
