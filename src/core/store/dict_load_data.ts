@@ -33,13 +33,9 @@ export class DictLoadData {
     return (DictLoadData._i ??= new DictLoadData());
   }
 
-  /** @internal `resetAppState` starts tests from a new instance. */
-  static _reset(): void {
-    DictLoadData._i = null;
-  }
-
   static {
-    onReset(() => DictLoadData._reset());
+    // A fresh start makes a new instance at the next read.
+    onReset(() => (DictLoadData._i = null));
   }
 
   private readonly progress = signal(NOT_STARTED);
