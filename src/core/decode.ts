@@ -14,6 +14,17 @@ export type Decoder<T> = (raw: unknown) => T | null;
 /** A plain object (no list, no null). */
 export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/**
+ * An object as a literal or a structured copy makes it: no list and no
+ * instance of a class (a Set, a Duration, a signal), which a caller keeps as
+ * it is where it would take a record apart.
+ */
+export function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 /** Whether `v` is one of the values of `list` (a known code, a dictionary name). */
 export function oneOf<T>(list: readonly T[], v: unknown): v is T {
   return list.some((x) => x === v);
