@@ -23,7 +23,7 @@ const layer = (folder, folders, why, { files = [`src/${folder}/**/*.{ts,tsx}`], 
 // Code that runs in a worker lives in a folder named for it (any worker/, and
 // service_worker/) and imports only that folder, besides these modules, which
 // need no document (the worker's tsconfig checks them without one).
-const WORKER_SHARED = ['platform/image/raster', 'platform/image/png', 'platform/service_worker/audio_url'];
+const WORKER_SHARED = ['platform/image/raster', 'platform/image/png', 'platform/service_worker/audio_url', 'platform/fs/web'];
 const WORKER = 'A worker imports only its own folder and the modules of WORKER_SHARED (eslint.config.js).';
 
 const PAGES = 'A page imports no other page (a view two pages share lives in widgets/); only src/app/ routes pages.';
@@ -128,9 +128,8 @@ export default tseslint.config(
   },
   {
     // Browser tests and benchmarks reach the page's globals (the test handles on
-    // window, values a test parks there) inside page.evaluate, which the test
-    // project does not type. Typing them waits for the handles' move out of the
-    // production build, which changes their shape.
+    // window, values a test parks there) inside page.evaluate, where the test
+    // project knows none of their types.
     files: ['e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -7,6 +7,7 @@ import { inlineCss } from './scripts/build/inline_css.ts';
 import { inlineScript } from './scripts/build/inline_script.ts';
 import { AFTER_START_CHUNK, startChunks } from './scripts/build/start_chunks.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
+import { TEST_BUILD } from './scripts/ci/dev_server.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -35,7 +36,7 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', outDir: mode === 'e2e' ? 'dist-test' : 'dist', sourcemap: true },
+  build: { target: 'es2022', outDir: mode === 'e2e' ? TEST_BUILD : 'dist', sourcemap: true },
   test: {
     projects: [
       {

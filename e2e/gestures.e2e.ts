@@ -43,11 +43,10 @@ for (const [lang, width] of [
     await openPlaying(page, lang);
     const list = (await page.locator('.sil').boundingBox())!;
     const y = list.y + list.height / 2;
-    // Towards the catalogue: leftwards, in Arabic too.
-    const dir = -1;
+    // Towards the catalogue the finger moves leftwards, from a to b, in Arabic too.
     const mid = width / 2;
-    const a = mid - dir * (width * 0.35);
-    const b = mid + dir * (width * 0.35);
+    const a = mid + width * 0.35;
+    const b = mid - width * 0.35;
 
     // Up and down over the list scrolls it and leaves the pager alone.
     await drag(page, { x: mid, y: y + 150 }, { x: mid + 6, y: y - 150 });

@@ -1,5 +1,7 @@
 // Bounds on how often one user may do something that costs the server or
-// other users (decoding an uploaded picture, a post on the shared board).
+// other users (decoding an uploaded picture, a post on the shared board), and
+// the rule of a window of at most so many actions, which the sign-in's bounds
+// on wrong codes follow too.
 import { Refusal } from './api';
 import { schemaStep, type Store } from './store';
 
@@ -22,6 +24,15 @@ export function inWords(ms: number): string {
   if (minutes < 60) return `${minutes} minutes`;
   const hours = Math.ceil(ms / 3_600_000);
   return hours === 1 ? 'an hour' : `${hours} hours`;
+}
+
+/**
+ * When a window that holds at most `max` actions has room again, from the
+ * times of its latest actions, newest first (at most `max` of them): once the
+ * oldest of them has left it. Null while it has room.
+ */
+export function fullUntil(recent: readonly number[], max: number, windowMs: number, now: number): number | null {
+  return recent.length < max ? null : (recent.at(-1) ?? now) + windowMs;
 }
 
 export interface Bound {
@@ -50,7 +61,8 @@ export function spendAction(db: Store, userId: number, bound: Bound, now: number
       .prepare('SELECT at FROM user_actions WHERE user_id = ? AND kind = ? ORDER BY at DESC LIMIT ?')
       .pluck()
       .all(userId, bound.kind, bound.max) as number[];
-    if (recent.length >= bound.max) throw new Refusal(bound.refusal(inWords((recent.at(-1) ?? now) + bound.windowMs - now)), 429);
+    const until = fullUntil(recent, bound.max, bound.windowMs, now);
+    if (until !== null) throw new Refusal(bound.refusal(inWords(until - now)), 429);
     db.prepare('INSERT INTO user_actions (user_id, kind, at) VALUES (?, ?, ?)').run(userId, bound.kind, now);
   })();
 }

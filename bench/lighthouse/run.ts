@@ -9,14 +9,13 @@
 // machine gives a page that does nothing. Prints each score beside its goal,
 // 1.0, the paint figures beside the reference's, and the audits that fall short.
 //   npm run bench:lighthouse
-import preact from '@preact/preset-vite';
 import { startFlow, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { build } from 'vite';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { startDevServer } from '../../scripts/ci/dev_server';
+import { buildAppAndBlank } from '../startup/builds';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const out = join(root, '.data/bench/lighthouse');
@@ -59,10 +58,10 @@ async function appFlow(url: string): Promise<Step[]> {
     const flow = await startFlow(page, { flags, name: 'Lirba' });
     await flow.navigate(`${url}/`, { name: 'home' });
     await homeSettled(page);
-    // The catalogue: the second page of the home screen, as a swipe shows it.
+    // The catalogue: the second page of the home screen, as a swipe shows it (the pager is not mirrored in any language).
     await page.evaluate(() => {
       const pager = document.querySelector('.home-pager')!;
-      pager.scrollTo({ left: (document.dir === 'rtl' ? -1 : 1) * pager.clientWidth, behavior: 'instant' });
+      pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' });
     });
     await page.waitForSelector('.tab-more .audio-item');
     await flow.snapshot({ name: 'catalogue' });
@@ -127,10 +126,7 @@ function lcpElement(lhr: Result): string {
   return node ? `  largest paint: ${node.selector}; ${phases}` : '  largest paint: not found';
 }
 
-const appDir = join(out, 'app');
-const blankDir = join(out, 'blank');
-await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-await build({ configFile: false, root: join(root, 'bench/startup/blank'), logLevel: 'warn', plugins: [preact()], build: { outDir: blankDir, emptyOutDir: true, target: 'es2022' } });
+const { appDir, blankDir } = await buildAppAndBlank(out);
 
 const appServer = await startDevServer('bench-lighthouse-app', { client: appDir });
 let steps: Step[];

@@ -9,14 +9,13 @@
 //   npm run bench:startup
 //   BENCH_ALSO=<folder of another built client>[,<folder>...] adds a row for each (say, the build before a change).
 import { chromium, type Browser } from '@playwright/test';
-import preact from '@preact/preset-vite';
-import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { startDevServer } from '../../scripts/ci/dev_server';
+import { buildAppAndBlank } from './builds';
 import { PHASES, PHASE_NAMES, phases, type Phase } from './phases';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -182,16 +181,7 @@ async function measureAll(pages: { name: string; dir: string; later: boolean }[]
   }
 }
 
-const appDir = join(out, 'app');
-const blankDir = join(out, 'blank');
-await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
-await build({
-  configFile: false,
-  root: join(root, 'bench/startup/blank'),
-  logLevel: 'warn',
-  plugins: [preact()],
-  build: { outDir: blankDir, emptyOutDir: true, target: 'es2022' },
-});
+const { appDir, blankDir } = await buildAppAndBlank(out);
 
 const also = process.env.BENCH_ALSO?.split(',').filter(Boolean) ?? [];
 const rows = await measureAll([

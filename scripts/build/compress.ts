@@ -4,23 +4,18 @@
 // client that accepts them, instead of compressing on every request. A copy
 // that would not be smaller is not written. Source maps are left alone: only
 // developer tools fetch them.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { filesUnder } from './files_under.ts';
 
 /** Kinds of file that compress well; pictures, audio and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.wasm', '.txt', '.xml']);
 
 const toBrotli = promisify(brotliCompress);
 const toGzip = promisify(gzip);
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile())
-    .map((e) => join(e.parentPath, e.name));
-}
 
 /** Writes the ".br" and ".gz" copies of every compressible file under `dir`; returns how many copies it wrote. */
 export async function precompressDir(dir: string): Promise<number> {

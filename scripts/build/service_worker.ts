@@ -7,27 +7,12 @@
 // the files' contents: an unchanged build gives the same worker, byte for
 // byte, and the browser keeps what it stored.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { filesUnder } from './files_under.ts';
 
 const WORKER = 'sw.js';
-
-function filesUnder(dir: string): string[] {
-  let out: string[] = [];
-  let entries: import('node:fs').Dirent[];
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return out;
-  }
-  for (const e of entries) {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) out = out.concat(filesUnder(path));
-    else out.push(path);
-  }
-  return out;
-}
 
 type BuiltFile = { type: 'chunk'; code: string } | { type: 'asset'; source: string | Uint8Array };
 

@@ -2,20 +2,15 @@
 // own (the browser tests' handles, test helpers, stand-ins) in any chunk, as
 // the chunks' source maps list them, and no marker of the handles in a script.
 //   npx tsx scripts/ci/no_test_code.ts [build folder, default dist]
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { filesUnder } from '../build/files_under';
 
 /** Modules that only tests run: `test_*` and `*.test.*` files, `fake_*` stand-ins, anything under e2e/. */
 const TEST_MODULE = /(^|\/)(test_[^/]*|[^/]*\.test\.[^/]*|fake_[^/]*)$|(^|\/)e2e\//;
 /** What the handles leave in a script: the switch a test sets, and the global they are put on. */
 const MARKERS = [/lirba_test_hooks/, /\.lirba\s*=/];
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile())
-    .map((e) => join(e.parentPath, e.name));
-}
 
 /** What of the tests' code the build in `dir` holds, one line each; empty when it holds none. */
 export function testCodeIn(dir: string): string[] {

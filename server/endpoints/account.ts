@@ -6,7 +6,7 @@ import { removeAvatar, saveAvatar } from '../account/avatar';
 import { googleIdentity, type GoogleIdentity } from '../account/google';
 import { sendMail } from '../account/mail';
 import type { ServerConfig } from '../config';
-import { inWords, perMinute, spendAction } from '../limits';
+import { fullUntil, inWords, perMinute, spendAction } from '../limits';
 import { checkEmail, isAdmin } from '../records';
 import { deviceUuid, issueToken, userById, userRecord, type Store, type UserRow } from '../store';
 import { NAME_MAX, adoptName, checkName } from '../texts';
@@ -45,7 +45,7 @@ function lockedUntil(db: Store, config: ServerConfig, where: 'email' | 'client',
     .prepare(`SELECT at FROM email_failures WHERE ${where} = ? AND at > ? ORDER BY at DESC LIMIT ?`)
     .pluck()
     .all(value, now - failWindowMs, max) as number[];
-  return recent.length < max ? null : (recent.at(-1) ?? now) + failWindowMs;
+  return fullUntil(recent, max, failWindowMs, now);
 }
 
 /**

@@ -181,6 +181,10 @@ describe('for a keyboard and a screen reader', () => {
     expect(focused()).toBe('c');
     key('Home');
     expect(focused()).toBe('a');
+    // A tap on the menu's own box leaves no item focused: Up goes to the last one.
+    act(() => document.querySelector<HTMLElement>('[role=menu]')!.focus());
+    key('ArrowUp');
+    expect(focused()).toBe('c');
     escape();
     await expect(chosen).resolves.toBeUndefined();
     expect(document.activeElement).toBe(opener());

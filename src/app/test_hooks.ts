@@ -6,15 +6,13 @@
 import { h, render } from 'preact';
 import { NavOb } from '@/core/nav_ob';
 import { Home } from '@/pages/home';
-import { routeTo, popBack, popWidget, popPage, popUntil } from '@/utils/nav';
+import { routeTo, popBack, popWidget, popUntil } from '@/utils/nav';
 import { showTip, showOkTip, showLoading, showOptionsSheet, pickFile } from '@/widgets/ui_util';
 import { showSheet } from '@/widgets/sheet/show_sheet';
 import { showLoginSheet } from '@/widgets/sheet/login';
-import { showIdialog } from '@/widgets/dialog/show_idialog';
 import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
 import { showToast } from '@/widgets/toast_wrapper';
 import { showDictLoadSheet } from '@/widgets/dict_load_box';
-import { DictLoadData } from '@/core/store/dict_load_data';
 import { S, setLogin } from '@/core/store';
 import { prefs } from '@/core/settings';
 import { tl } from '@/core/extension';
@@ -50,7 +48,6 @@ const hooks = {
   routeTo,
   popBack,
   popWidget,
-  popPage,
   popUntil,
   showTip,
   showToast,
@@ -59,7 +56,6 @@ const hooks = {
   showOptionsSheet,
   pickFile,
   showSheet,
-  showIdialog,
   showConfirmDialog,
   /** The dictionary import as the download runs it, on an archive the test put at `dictArchivePath`. */
   importDict,
@@ -74,7 +70,6 @@ const hooks = {
   /** The subtitle list's loader, which the play tab runs. */
   loadSubtitleRecord,
   showDictLoadSheet,
-  DictLoadData,
   USER_DICT,
   /** The background settings sheet, without the play tab's tools that open it. */
   showCoverSet,

@@ -39,13 +39,14 @@ describe('cue times', () => {
   });
 });
 
-describe('getSubIndex', () => {
-  const cues: Cue[] = [
-    ['00:00:01,000', '00:00:02,000'],
-    ['00:00:03,000', '00:00:04,000'],
-    ['00:00:04,000', '00:00:06,500'],
-  ];
+// Three cues, the last two touching.
+const cues: Cue[] = [
+  ['00:00:01,000', '00:00:02,000'],
+  ['00:00:03,000', '00:00:04,000'],
+  ['00:00:04,000', '00:00:06,500'],
+];
 
+describe('getSubIndex', () => {
   it.each([
     // [position s, offset s, index]
     [0, 0, 0],
@@ -100,12 +101,6 @@ describe('getSubIndex', () => {
 });
 
 describe('nextCueChange', () => {
-  const cues: Cue[] = [
-    ['00:00:01,000', '00:00:02,000'],
-    ['00:00:03,000', '00:00:04,000'],
-    ['00:00:04,000', '00:00:06,500'],
-  ];
-
   it.each([
     // [position s, offset s, the position of the next change in s, or null]
     [0, 0, 2],

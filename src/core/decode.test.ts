@@ -1,6 +1,8 @@
 // The small checks every decoder is built from, and what a list with bad entries gives.
 import { describe, expect, it, vi } from 'vitest';
-import { BadReply, listOf, numOrText, replyOf, texts, wholeOrNull, type Decoder } from './decode';
+import { signal } from '@preact/signals';
+import { BadReply, isPlainRecord, listOf, numOrText, replyOf, texts, wholeOrNull, type Decoder } from './decode';
+import { Duration } from './duration';
 
 describe('the checks', () => {
   it.each([
@@ -29,6 +31,17 @@ describe('the checks', () => {
     expect(texts(['a', 1, null, 'b'])).toEqual(['a', 'b']);
     expect(texts('a')).toEqual([]);
   });
+
+  it.each([
+    ['a literal', { a: 1 }, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['a list', [1], false],
+    ['a set', new Set([1]), false],
+    ['a duration', Duration.ms(5), false],
+    ['a signal', signal(1), false],
+    ['null', null, false],
+    ['a text', 'a', false],
+  ])('isPlainRecord of %s is %s', (_n, v, out) => expect(isPlainRecord(v)).toBe(out));
 });
 
 describe('listOf', () => {

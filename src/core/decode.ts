@@ -14,6 +14,17 @@ export type Decoder<T> = (raw: unknown) => T | null;
 /** A plain object (no list, no null). */
 export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/**
+ * An object as a literal or a structured copy makes it: no list and no
+ * instance of a class (a Set, a Duration, a signal), which a caller keeps as
+ * it is where it would take a record apart.
+ */
+export function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 /** Whether `v` is one of the values of `list` (a known code, a dictionary name). */
 export function oneOf<T>(list: readonly T[], v: unknown): v is T {
   return list.some((x) => x === v);
@@ -29,12 +40,12 @@ export function wholeOrNull(v: unknown): number | null {
   return null;
 }
 
-/** An id as the server and the database give them: a number or a text. */
-export type Id = number | string;
-export const idOrNull = (v: unknown): Id | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null);
-
 /** A number or a text (a rate, a rank, an episode number the server sends either way); else null. */
 export const numOrText = (v: unknown): number | string | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null);
+
+/** An id as the server and the database give them: a number or a text. */
+export type Id = number | string;
+export const idOrNull = (v: unknown): Id | null => numOrText(v);
 
 /** The texts of a list, whatever else it holds left out; a value that is not a list gives none. */
 export const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);

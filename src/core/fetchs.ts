@@ -5,7 +5,7 @@ import { dbt } from '@/platform/debug';
 import { APP_VERSION } from '@/core/gvs';
 import type { MetaRecord } from '@/core/records';
 import { features } from '@/core/registry';
-import { isRecord, replyOf } from '@/core/decode';
+import { isRecord, replyOf, wholeOrNull } from '@/core/decode';
 import { metaRecord, prefs } from '@/core/settings';
 import { S, globals, setLogin } from '@/core/store';
 import { buildNumber } from '@/platform/device';
@@ -40,9 +40,9 @@ export async function fetchDict(dict = 'en2zh'): Promise<DictInfo> {
 
 /** The value of a decimal text (a plain number is taken too); anything else fails. */
 function decimal(v: unknown, what: string): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return parseInt(v, 10);
-  throw new Error(`${what} is not a decimal text`);
+  const n = wholeOrNull(v);
+  if (n === null) throw new Error(`${what} is not a decimal text`);
+  return n;
 }
 
 /** Reads the build number into APP_VERSION; the request headers (core/headers) follow it. */

@@ -66,9 +66,5 @@ export const GUIDE_TIP: GuideTable = {
   },
 };
 
-/** Tests measure the table again for another screen. */
-function _resetGuideTip(): void {
-  table = null;
-}
-
-onReset(_resetGuideTip);
+// A fresh start measures the table again, for the screen it has.
+onReset(() => (table = null));

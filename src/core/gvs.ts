@@ -17,8 +17,11 @@ import { RTL_LANGS } from './languages';
 import { emptyUserDict, type UserDict, type UserRecord } from './records';
 import { onReset } from './reset';
 
-/** How far a subtitle translation has got: the index of the last translated line, and the number of lines. */
-/** `download`: while the translation model is being fetched, the fraction fetched (0 to 1). */
+/**
+ * How far a subtitle translation has got: the index of the last translated
+ * line, and the number of lines; `download`, while the translation model is
+ * being fetched, the fraction fetched (0 to 1).
+ */
 export type TransingProgress = { readonly index: number; readonly total: number; readonly download?: number };
 
 /** Subtitle translations under way: audio id → target language code → progress; each step is a new value. */

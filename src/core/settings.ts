@@ -12,6 +12,7 @@
 import { MemoryBox, openBox, type Box } from '@/platform/boxes';
 import { dbt } from '@/platform/debug';
 import { Duration } from './duration';
+import { isPlainRecord } from './decode';
 import { GUIDE_GROUPS, type GuideGroup } from './guide_groups';
 import { type MetaRecord, type UserDict, type UserRecord, emptyUserDict } from './records';
 import { PREFS_ADAPTERS } from './hive_type';
@@ -27,13 +28,12 @@ const entry = <T, D = T>(check: Check<T>, fallback: () => D): Entry<T, D> => ({ 
 
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const optional = (v: unknown, check: (x: unknown) => boolean) => v === undefined || check(v);
 
 /** A record whose listed fields, where present, pass their checks; other fields are free. */
 function fields<T>(shape: Record<string, (x: unknown) => boolean>): Check<T> {
-  return (v): v is T => isRecord(v) && Object.entries(shape).every(([k, check]) => optional(v[k], check));
+  return (v): v is T => isPlainRecord(v) && Object.entries(shape).every(([k, check]) => optional(v[k], check));
 }
 
 const orNull = (check: (x: unknown) => boolean) => (x: unknown) => x === null || check(x);
@@ -56,7 +56,7 @@ export const userRecord = (v: unknown): UserRecord | null => (isUserRecord(v) ? 
 export const metaRecord = (v: unknown): MetaRecord | null => (isMetaRecord(v) ? v : null);
 
 const isUserDict = (v: unknown): v is UserDict =>
-  isRecord(v) && v.local instanceof Set && [...v.local].every(isText) && (v.now === null || isText(v.now));
+  isPlainRecord(v) && v.local instanceof Set && [...v.local].every(isText) && (v.now === null || isText(v.now));
 
 /** Player settings; a stored map replaces the defaults whole. */
 export type PlayerSet = { speed?: number; playmode?: string; autoplay?: boolean; concise_mode?: boolean; [k: string]: unknown };

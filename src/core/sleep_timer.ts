@@ -4,8 +4,6 @@
 import { effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { realClock, type Clock } from './clock';
 
-export type SleepClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
-
 export interface SleepTimerDeps {
   /** Pauses playback. */
   pause(): void;
@@ -15,11 +13,11 @@ export interface SleepTimerDeps {
    * with the clock.
    */
   ticks: ReadonlySignal<unknown>;
-  clock?: SleepClock;
+  clock?: Clock;
 }
 
 export class SleepTimer {
-  private readonly clock: SleepClock;
+  private readonly clock: Clock;
   private readonly at: Signal<number>;
   private timer: unknown = null;
   private unwatch: (() => void) | null = null;

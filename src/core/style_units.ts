@@ -2,6 +2,7 @@
 // {height: 50}), as everywhere in the app. The renderer sets numbers as they are,
 // so this hook adds "px" to every number of a property that has a length.
 import { options, type VNode } from 'preact';
+import { isPlainRecord } from './decode';
 
 // Properties whose numbers have no unit (line height, flex, font weight, z-index,
 // opacity, ...): the list Preact's own React layer keeps, by camel-case name.
@@ -19,14 +20,12 @@ export function withUnits(style: Record<string, unknown>): Record<string, unknow
   return out ?? style;
 }
 
-// A signal given as the style is left to the signals package: only a plain record is a style of ours.
-const isPlainStyle = (s: unknown): s is Record<string, unknown> => s !== null && typeof s === 'object' && Object.getPrototypeOf(s) === Object.prototype;
-
 const previous = options.vnode;
 options.vnode = (vnode: VNode<{ style?: unknown }>) => {
   if (typeof vnode.type === 'string') {
     const s = vnode.props?.style;
-    if (isPlainStyle(s)) vnode.props.style = withUnits(s);
+    // A signal given as the style is left to the signals package: only a plain record is a style of ours.
+    if (isPlainRecord(s)) vnode.props.style = withUnits(s);
   }
   previous?.(vnode);
 };

@@ -1,7 +1,7 @@
 // For unit tests of what runs on a `Clock`: time moves only when the test says.
 import type { Clock } from './clock';
 
-type Timer = { fn: () => void; next: number; every: number | null };
+type Timer = { fn: () => void; next: number };
 
 export class ManualClock implements Clock {
   t = 1_000_000;
@@ -11,23 +11,11 @@ export class ManualClock implements Clock {
   now = (): number => this.t;
 
   setTimeout(fn: () => void, ms: number): number {
-    this.timers.set(++this.id, { fn, next: this.t + ms, every: null });
+    this.timers.set(++this.id, { fn, next: this.t + ms });
     return this.id;
   }
   clearTimeout(id: unknown): void {
     if (typeof id === 'number') this.timers.delete(id);
-  }
-  setInterval(fn: () => void, ms: number): number {
-    this.timers.set(++this.id, { fn, next: this.t + ms, every: ms });
-    return this.id;
-  }
-  clearInterval(id: unknown): void {
-    if (typeof id === 'number') this.timers.delete(id);
-  }
-
-  /** The periods of the intervals running. */
-  get periods(): number[] {
-    return [...this.timers.values()].flatMap((t) => (t.every === null ? [] : [t.every]));
   }
 
   /** How many timers are pending. */
@@ -43,8 +31,7 @@ export class ManualClock implements Clock {
       if (!due) break;
       const [id, timer] = due;
       this.t = timer.next;
-      if (timer.every === null) this.timers.delete(id);
-      else timer.next += timer.every;
+      this.timers.delete(id);
       timer.fn();
     }
     this.t = end;

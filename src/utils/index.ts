@@ -4,7 +4,9 @@ export { f } from '@/core/intl/lookup';
 export { capitalized, numText, titleCase } from '@/core/text';
 export { debouncer, delay, throttler } from '@/core/timing';
 export { getDate, getTime, toTime } from '@/core/dates';
-export { byte2m, wholeNumber } from '@/core/numbers';
+export { byte2m } from '@/core/numbers';
+// A whole number as a number or its decimal text (a size, an id from the server): the decoders' rule.
+export { wholeOrNull as wholeNumber } from '@/core/decode';
 export { setUserDict } from '@/core/user_dict';
 export { isRtlLang, langTag, lcf, lcs, localei, type AppLocale } from './lang_codes';
 export { randStr } from './random';

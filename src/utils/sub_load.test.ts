@@ -479,6 +479,12 @@ describe('translating missing languages on the device', () => {
     S.i.endIdTip('play_cd');
     await runOut(1);
     expect(dialogs.map((d) => d.text)).toEqual(['tip_mt_heat']);
+    // The wait ended with it: another guide closing opens no second warning.
+    S.i.showGuide('tab_play');
+    expect(S.i.guiding).toBe(true);
+    S.i.endIdTip('tab_play');
+    await runOut(1);
+    expect(dialogs).toHaveLength(1);
   });
 });
 

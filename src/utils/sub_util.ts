@@ -9,6 +9,7 @@ import { player } from '@/core/player';
 import { NavOb } from '@/core/nav_ob';
 import { features } from '@/core/registry';
 import { onReset } from '@/core/reset';
+import { watch } from '@/core/watch';
 import { prefs } from '@/core/settings';
 import { S } from '@/core/store';
 import { PlayD, type AudioRecord, type SubtitleRecord } from '@/core/store/play_con';
@@ -336,10 +337,14 @@ function republish(): void {
 }
 
 let heatTipOpen = false;
+/** Ends the warning's wait for a first-use guide to close, while it waits. */
+let stopWaiting: (() => void) | null = null;
 
-// A warning left open by a test is forgotten, and so are translations it left running.
+// A warning left open or waiting by a test is forgotten, and so are translations it left running.
 onReset(() => {
   heatTipOpen = false;
+  stopWaiting?.();
+  stopWaiting = null;
   runs.clear();
 });
 
@@ -366,9 +371,10 @@ export function checkIfShowHeatTip(): void {
     }
   };
   if (!S.i.guiding) return show();
-  const stop = S.i.$guiding.subscribe((guiding) => {
+  stopWaiting = watch(S.i.$guiding, (guiding) => {
     if (guiding) return;
-    queueMicrotask(() => stop());
+    stopWaiting?.();
+    stopWaiting = null;
     try {
       show();
     } catch (e) {

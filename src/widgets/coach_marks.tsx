@@ -53,8 +53,6 @@ function rowsOf(t: GuideTarget): { text: string; ges: string }[] {
   return t.tip ? [{ text: t.tip, ges: t.ges ?? 'tap' }] : [];
 }
 
-const nextFrame = (cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16));
-
 // A target's rectangle: its position, or where its view is on screen. A view
 // that is keyed only when the guide starts may need a frame or two to appear.
 function locate(t: GuideTarget): Promise<GuideRect | null> {
@@ -68,7 +66,7 @@ function locate(t: GuideTarget): Promise<GuideRect | null> {
         if (r.width > 0 || r.height > 0) return done({ x: r.left, y: r.top, width: r.width, height: r.height });
       }
       if (performance.now() >= until || !t.key) return done(null);
-      nextFrame(look);
+      requestAnimationFrame(look);
     };
     look();
   });

@@ -18,11 +18,9 @@ export interface DecoImgBoxProps {
   padding?: string | number;
   class?: string;
   onClick?: () => void;
-  /** The accessible name of a tappable box, where its content does not name it. */
-  label?: string;
 }
 
-export function DecoImgBox({ child, src, height, grow = false, width, radius = 0, alignment, padding, class: cls, onClick, label }: DecoImgBoxProps) {
+export function DecoImgBox({ child, src, height, grow = false, width, radius = 0, alignment, padding, class: cls, onClick }: DecoImgBoxProps) {
   const deco = decoImg(src, width, height);
   const url = useImgUrl(deco.image);
   const style: CSSProperties = {
@@ -41,7 +39,7 @@ export function DecoImgBox({ child, src, height, grow = false, width, radius = 0
     backgroundRepeat: 'no-repeat',
   };
   return (
-    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick} {...(onClick ? pressable(onClick) : null)} aria-label={onClick ? label : undefined}>
+    <div class={cls ? `deco-img-box ${cls}` : 'deco-img-box'} style={style} onClick={onClick} {...(onClick ? pressable(onClick) : null)}>
       {child}
     </div>
   );

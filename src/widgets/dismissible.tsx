@@ -3,10 +3,9 @@
 // it reported as dismissed. A vertical move stays the list's scroll.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { gestureAxis } from './gesture_axis';
 import './dismissible.css';
 
-/** Movement before a press is read as a swipe. */
-const SLOP = 8;
 /** A release faster than this (px/s) sideways dismisses, however short the swipe. */
 const FLING_VELOCITY = 700;
 /** Part of the row's width past which a release dismisses. */
@@ -47,11 +46,12 @@ export function Dismissible({ background, onDismissed, children, class: cls }: P
     if (!d || d.id !== e.pointerId) return;
     const mx = e.clientX - d.x0;
     if (!d.swiping) {
-      if (Math.abs(e.clientY - d.y0) > SLOP && Math.abs(e.clientY - d.y0) > Math.abs(mx)) {
+      const axis = gestureAxis(mx, e.clientY - d.y0);
+      if (axis === null) return;
+      if (axis === 'y') {
         drag.current = null;
         return;
       }
-      if (Math.abs(mx) < SLOP) return;
       d.swiping = true;
       swiped.current = true;
       row.current?.setPointerCapture?.(e.pointerId);

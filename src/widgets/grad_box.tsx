@@ -20,21 +20,15 @@ export interface GradBoxProps {
   style?: CSSProperties;
   radius?: number;
   class?: string;
-  /** The accessible name of a tappable box, where its content does not name it. */
-  label?: string;
-  /** A tappable box that is on or off (a chip). */
-  pressed?: boolean;
 }
 
-export function GradBox({ child, padding, color, margin, width, route, onTap, style, radius = 5, class: cls, label, pressed }: GradBoxProps) {
+export function GradBox({ child, padding, color, margin, width, route, onTap, style, radius = 5, class: cls }: GradBoxProps) {
   const tap = onTap ?? (route ? () => void routeTo(route) : null);
   return (
     <div
       class={cls ? `grad-box ${cls}` : 'grad-box'}
       onClick={tap ?? undefined}
       {...(tap ? pressable(tap) : null)}
-      aria-label={tap ? label : undefined}
-      aria-pressed={tap ? pressed : undefined}
       style={{
         padding,
         margin,

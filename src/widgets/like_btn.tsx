@@ -36,7 +36,7 @@ const isDict = (type: string | null | undefined): type is string => oneOf(DICTS,
  * fails and no later tap is waiting, heart, record and row go back to what
  * the server last agreed to.
  */
-export class LikeFlow {
+class LikeFlow {
   private queue: Promise<void> = Promise.resolve();
   private taps = 0;
   /** The value the server (or, for a guest's word, the device) last took. */

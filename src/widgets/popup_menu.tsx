@@ -69,7 +69,8 @@ function PopupMenu<T>({
   const onKey = (e: KeyboardEvent) => {
     const all = [...(ref.current?.querySelectorAll<HTMLElement>('[role=menuitem]') ?? [])];
     const at = all.indexOf(document.activeElement as HTMLElement);
-    const to = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: all.length - 1 }[e.key];
+    // From the menu itself (no item focused) Up goes to the last item, as it goes round from the first.
+    const to = { ArrowDown: at + 1, ArrowUp: (at < 0 ? all.length : at) - 1, Home: 0, End: all.length - 1 }[e.key];
     if (to === undefined || !all.length) return;
     e.preventDefault();
     all[(to + all.length) % all.length].focus();

@@ -24,10 +24,6 @@ const MAX_PULL = 260;
 const resist = (d: number) => MAX_PULL * (1 - Math.exp(-Math.max(0, d) / MAX_PULL));
 const unresist = (offset: number) => -MAX_PULL * Math.log(1 - Math.min(offset, MAX_PULL - 1) / MAX_PULL);
 
-const nextFrame = (cb: FrameRequestCallback): number =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
-const cancelFrame = (id: number) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id));
-
 type Mode = 'idle' | 'drag' | 'armed' | 'refresh' | 'done';
 
 /**
@@ -70,7 +66,7 @@ export class PullController {
   }
 
   dispose(): void {
-    cancelFrame(this.anim);
+    cancelAnimationFrame(this.anim);
     this.el = this.body = this.indicator = null;
     this.onRefresh = null;
   }
@@ -101,13 +97,13 @@ export class PullController {
           if (this.el.scrollTop !== 0) this.el.scrollTop = 0;
           this.setOffset(-p);
         }
-        if (k < 1) this.anim = nextFrame(step);
+        if (k < 1) this.anim = requestAnimationFrame(step);
         else {
           this.release();
           done();
         }
       };
-      this.anim = nextFrame(step);
+      this.anim = requestAnimationFrame(step);
     });
   }
 
@@ -177,7 +173,7 @@ export class PullController {
   }
 
   private stop(): void {
-    cancelFrame(this.anim);
+    cancelAnimationFrame(this.anim);
     this.anim = 0;
   }
 
@@ -197,10 +193,10 @@ export class PullController {
       const eased = 1 - (1 - k) ** 3;
       this.offset.value = from + (target - from) * eased;
       this.paint();
-      if (k < 1) this.anim = nextFrame(step);
+      if (k < 1) this.anim = requestAnimationFrame(step);
       else then?.();
     };
-    this.anim = nextFrame(step);
+    this.anim = requestAnimationFrame(step);
   }
 }
 

@@ -105,14 +105,15 @@ export class RefreshBox<V> extends Component<RefreshBoxProps<V>> {
   }
 
   override render({ builder, class: cls }: RefreshBoxProps<V>): JSX.Element {
-    const { data } = this;
+    const { data, status } = this;
+    // "ok" is set only for a value that is not empty.
     const content =
-      this.status === 'ok' && data !== null && data !== undefined ? (
-        builder?.(data)
-      ) : (
-        <div class="refresh-box-fill" data-status={this.status}>
-          <IanimatedSwitcher child={this.views[this.status === 'ok' ? 'none' : this.status]} />
+      status !== 'ok' ? (
+        <div class="refresh-box-fill" data-status={status}>
+          <IanimatedSwitcher child={this.views[status]} />
         </div>
+      ) : (
+        data != null && builder?.(data)
       );
     return (
       <PullScroll controller={this.controller} onRefresh={this.refresh} class={cls ? `refresh-box ${cls}` : 'refresh-box'}>

@@ -55,8 +55,6 @@ const FILL_EXTENT = 20;
 /** Within this distance of the end the next page is fetched. */
 const NEAR_END = 30;
 
-const nextFrame = (cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16));
-
 export class RefreshList<R> extends Component<RefreshListProps<R>> {
   data: R[] = [];
   status: ListStatus = 'loading';
@@ -85,7 +83,7 @@ export class RefreshList<R> extends Component<RefreshListProps<R>> {
     this.mounted = true;
     this.root.current?.addEventListener('scroll', this.onNotification, { capture: true, passive: true });
     // The first request, once the first frame is on screen.
-    nextFrame(() => {
+    requestAnimationFrame(() => {
       if (this.mounted) void this.getdata();
     });
   }
@@ -207,7 +205,7 @@ export class RefreshList<R> extends Component<RefreshListProps<R>> {
 
   /** After a full first page: when the rows do not fill the view, the next page is fetched without scrolling. */
   ifReachBottom(): void {
-    nextFrame(() => {
+    requestAnimationFrame(() => {
       if (this.mounted && this.controller.maxScrollExtent < FILL_EXTENT && !this.busy) void this.getdata();
     });
   }

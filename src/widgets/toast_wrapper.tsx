@@ -126,12 +126,11 @@ function useBesideDialogs(toast: number): CSSProperties | undefined {
       }
     };
     measure();
-    const later = (cb: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number));
-    const watch = new MutationObserver(() => (frame ||= later(measure)));
+    const watch = new MutationObserver(() => (frame ||= requestAnimationFrame(measure)));
     watch.observe(document.body, { childList: true, subtree: true });
     return () => {
       watch.disconnect();
-      if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame);
       setPlace(undefined);
     };
   }, [toast]);

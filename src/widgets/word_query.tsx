@@ -26,7 +26,7 @@ export type LookedUpRow = WordRow & { dict: typeof DICT; exp: string | null };
  * How long the sheet waits for a translated explanation. A model the device is
  * still fetching goes on loading after that, so a later lookup gets it.
  */
-export const EXPLANATION_WAIT_MS = 10_000;
+const EXPLANATION_WAIT_MS = 10_000;
 
 /**
  * Opens the lookup of a tapped piece of text. Only ASCII letters, digits,
@@ -80,7 +80,7 @@ const chinese = () => lcs(APPLANG.value) === 'zh';
  * it cannot be had within `EXPLANATION_WAIT_MS` (the translation itself is not
  * stopped: a model being fetched goes on).
  */
-export async function explanation(word: string, lang: string): Promise<string | null> {
+async function explanation(word: string, lang: string): Promise<string | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), EXPLANATION_WAIT_MS)));
   const translated = mtrans(word, lang, APPLANG.value).catch((e: unknown) => {
@@ -94,7 +94,7 @@ export async function explanation(word: string, lang: string): Promise<string | 
   }
 }
 
-export function WordQuery({ word, lang }: { word: string; lang: string }) {
+function WordQuery({ word, lang }: { word: string; lang: string }) {
   const route = useRoute();
   // Closes this sheet, wherever it is by then, and never a sheet opened above it.
   const close = () => {

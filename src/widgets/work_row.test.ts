@@ -1,7 +1,7 @@
 // A work of the catalogue's replies: any record, its typed fields checked,
 // the rest kept for the play list.
 import { describe, expect, it, vi } from 'vitest';
-import { workRow, workRows } from './work_row';
+import { workRow } from './work_row';
 
 describe('workRow', () => {
   it.each([
@@ -19,13 +19,6 @@ describe('workRow', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(workRow({ eps: [{ id: 8, episode: 1 }, 'junk'] })!.eps).toEqual([{ id: 8, episode: 1, title: '', imgs: [] }]);
     expect(workRow({ eps: 'none' })!.eps).toEqual([]);
-    debug.mockRestore();
-  });
-
-  it('a list reply: the rows that are works; null for what is no list', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(workRows([{ id: 1 }, null, { id: 2 }])!.map((r) => r.id)).toEqual([1, 2]);
-    expect(workRows({ rows: [] })).toBeNull();
     debug.mockRestore();
   });
 });

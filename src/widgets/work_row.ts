@@ -43,6 +43,3 @@ export function workRow(raw: unknown): WorkRow | null {
   if (has('eps')) row.eps = listOf(raw.eps, workRow, 'the episodes of a work') ?? [];
   return row;
 }
-
-/** The rows of a list reply or of its stored copy; a row that cannot be read is left out. */
-export const workRows = (raw: unknown): WorkRow[] | null => listOf(raw, workRow, 'a list of works');

@@ -3,7 +3,7 @@
 // reactions to a refused sign-in, the wait for a lost connection and multipart
 // uploads; `download` writes a file under the root with progress.
 import { headers as defaultHeaders } from '@/core/headers';
-import { isRecord } from '@/core/decode';
+import { isRecord, wholeOrNull } from '@/core/decode';
 import { loggedIn } from '@/core/gvs';
 import { features } from '@/core/registry';
 import { baseName, blobBytes, fs, type FileSink } from '@/platform/fs';
@@ -296,8 +296,7 @@ export async function download(
   onProgress?: ((percent: number) => void) | null,
   size?: number | string | null,
 ): Promise<void> {
-  const expected =
-    typeof size === 'number' && Number.isInteger(size) ? size : typeof size === 'string' && /^\s*\d+\s*$/.test(size) ? parseInt(size, 10) : null;
+  const expected = wholeOrNull(size);
   if (expected !== null) {
     const st = await fs.stat(savePath);
     if (st?.kind === 'file' && st.size === expected) return;

@@ -165,8 +165,7 @@ export class Database {
     return this.call({ op: 'transaction', statements });
   }
 
-  /** Runs a long job of the worker; other calls go on while it runs. */
-  /** Completes with what the job gave, for the caller to check. */
+  /** Runs a long job of the worker; other calls go on while it runs. Completes with what the job gave, for the caller to check. */
   job(name: string, input?: unknown, o: { onProgress?: (p: Progress) => void; transfer?: Transferable[] } = {}): Promise<unknown> {
     return this.call({ op: 'job', name, input }, o);
   }

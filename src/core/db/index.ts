@@ -14,7 +14,7 @@ import { audioCols, dictCols, subtitleCols, timelineCols } from './worker/table'
 import { workerPort } from './worker_port';
 import { dropStagingSql, type DictImportInput } from './worker/dict_import';
 import { dictRow, type DictRow } from './rows';
-import { idOrNull, listOf, oneOf, wholeOrNull } from '@/core/decode';
+import { idOrNull, isPlainRecord, listOf, oneOf, wholeOrNull } from '@/core/decode';
 import { onReset } from '@/core/reset';
 
 export { Database, DbError, isMissingTable } from './client';
@@ -78,12 +78,6 @@ export function forgetDb(): void {
 }
 
 onReset(forgetDb);
-
-function isPlainRecord(v: unknown): v is Rec {
-  if (v === null || typeof v !== 'object') return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 const isSqlValue = (v: unknown): v is SqlValue =>
   v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean' || v instanceof Uint8Array;

@@ -6,7 +6,7 @@ import { fire } from '@/core/event_bus';
 import type { DictInfo } from '@/core/fetchs';
 import { features } from '@/core/registry';
 import { fs } from '@/platform/fs';
-import { wholeNumber } from '@/core/numbers';
+import { wholeOrNull } from '@/core/decode';
 import { download, failureText } from '@/core/api/client';
 import { disNetwork, untilNetwork } from '@/core/until_network';
 import { onReset } from '@/core/reset';
@@ -33,13 +33,9 @@ export class DictLoadData {
     return (DictLoadData._i ??= new DictLoadData());
   }
 
-  /** @internal `resetAppState` starts tests from a new instance. */
-  static _reset(): void {
-    DictLoadData._i = null;
-  }
-
   static {
-    onReset(() => DictLoadData._reset());
+    // A fresh start makes a new instance at the next read.
+    onReset(() => (DictLoadData._i = null));
   }
 
   private readonly progress = signal(NOT_STARTED);
@@ -129,7 +125,7 @@ export class DictLoadData {
         this.downloadProgress = 0;
       }
     }
-    const expected = wholeNumber(dictInfo.size);
+    const expected = wholeOrNull(dictInfo.size);
     if (expected === null) return;
     const got = (await fs.stat(path))?.size ?? 0;
     if (got !== expected) {

@@ -17,7 +17,7 @@ const MIN_BYTES = 1024;
 export const audioDir = (): string => joinPath(rootPath, 'audio');
 
 /** The digest a cache file is named by: its name up to the first ".mp3" (so a part file gives the same). */
-export const md5OfName = (name: string): string => name.replace(/\.mp3.*/, '');
+const md5OfName = (name: string): string => name.replace(/\.mp3.*/, '');
 
 /**
  * The cached files above 1024 bytes in the order the folder lists them, each

@@ -35,7 +35,7 @@ export type DetailRecord = WorkRow & { sub: SubLines; cates?: WordListChip[]; wo
 /** How many preview rows the page shows. */
 export const PREVIEW_ROWS = 6;
 /** The administrator's delete tip: a fixed text, the same in every language. */
-export const DELETED_TIP = '删除成功';
+const DELETED_TIP = '删除成功';
 
 // Each language's lines come as a JSON text of their own inside the JSON text.
 function decodeSub(text: unknown): SubLines {
@@ -57,7 +57,7 @@ const chips = (v: unknown): WordListChip[] | undefined => listOf(v, wordListChip
  * The page's record as the page stored it (its subtitles already decoded);
  * null for another shape, which the page then loads afresh.
  */
-export function detailRecord(raw: unknown): DetailRecord | null {
+function detailRecord(raw: unknown): DetailRecord | null {
   const r = workRow(raw);
   if (!r || !isRecord(r.sub)) return null;
   const sub: SubLines = {};
@@ -90,7 +90,7 @@ export async function getdata(args: DetailAudioArgs): Promise<DetailRecord> {
 }
 
 /** The administrator's delete: at once, without asking; then `close` closes the page. */
-export async function deleteAudio(d: WorkRow, close: () => void): Promise<void> {
+async function deleteAudio(d: WorkRow, close: () => void): Promise<void> {
   await post('a/delete-audio', { pars: { id: d.id } });
   showTip(DELETED_TIP);
   close();

@@ -17,7 +17,6 @@ const WATCH = 'mv_rb';
 /** The page's data: the tally of the whole text, `words` narrowed to the chosen list. */
 type Data = Omit<Vocabulary, 'words'> & { words: WordRow[] };
 
-
 /** The narrowed data the page sends itself over the bus. */
 function vocabularyData(v: unknown): Data | null {
   if (!isRecord(v)) return null;

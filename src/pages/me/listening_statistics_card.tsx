@@ -23,7 +23,7 @@ export interface DayEntry {
 }
 
 /** Short weekday labels by ISO weekday (1 = Monday … 7 = Sunday), shown as written in every language. */
-export const WEEKDAY_LABELS: Readonly<Record<number, string>> = { 1: 'Mn', 2: 'Te', 3: 'Wd', 4: 'Tu', 5: 'Fr', 6: 'St', 7: 'Sn' };
+const WEEKDAY_LABELS: Readonly<Record<number, string>> = { 1: 'Mn', 2: 'Te', 3: 'Wd', 4: 'Tu', 5: 'Fr', 6: 'St', 7: 'Sn' };
 
 const LINE_COLOR = '#f6f880';
 
@@ -59,7 +59,7 @@ const isDay = (d: unknown): d is DayEntry =>
   isRecord(d) && Number.isFinite(d.index) && typeof d.date === 'string' && typeof d.weekday === 'string' && Number.isFinite(d.min);
 
 /** The stored copy of the last opening, when it has the shape this card writes; else no days. */
-export const asDays = (v: unknown): DayEntry[] => (Array.isArray(v) && v.length === 7 && v.every(isDay) ? v : []);
+const asDays = (v: unknown): DayEntry[] => (Array.isArray(v) && v.length === 7 && v.every(isDay) ? v : []);
 
 /** The line: a smooth curve through every day's minutes, no dots, nothing filled under it. */
 const chartData = (days: readonly DayEntry[]): ChartData => [days.map((d) => d.index), days.map((d) => d.min)];

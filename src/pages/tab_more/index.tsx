@@ -15,7 +15,6 @@ import { AUDIO_LIST_WATCH, SearchInput } from './search_input';
 import { TopBar } from './top_bar';
 import './tab_more.css';
 
-
 export type FilterField = 'lang' | 'cate';
 
 const LANG_ITEMS: SelectItem[] = Object.entries(audioLangs).map(([key, text]) => ({ key, text }));

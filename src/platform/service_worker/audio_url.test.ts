@@ -14,6 +14,9 @@ describe('the audio address', () => {
 
   it.each([
     ['a file outside any folder', SRC, '/c23c.mp3'],
+    ['another file under the root', SRC, '/docs/tmp/en2zh.zip'],
+    ['a file beside the audio folder', SRC, '/docs/c23c.mp3'],
+    ['a file below the audio folder', SRC, '/docs/audio/x/c23c.mp3'],
     ['a folder that climbs out', SRC, '/docs/../c23c.mp3'],
     ['a relative path', SRC, 'docs/audio/c23c.mp3'],
     ['an empty folder name', SRC, '/docs//c23c.mp3'],

@@ -9,12 +9,19 @@ export function audioUrl(base: string, src: string, file: string): string {
   return `${base}${PATH}?${new URLSearchParams({ src, file })}`;
 }
 
-/** A cache file path the worker may write: folders and a name, none of which can climb out. */
+/**
+ * A cache file path the worker may write: one name in the "audio" folder under
+ * the files' root ("/docs/audio/<name>"), where the page keeps its sounds. Any
+ * request of the app's pages may name such an address (a picture address from
+ * the server too), so it must not reach another file under the root: the
+ * dictionary archive, a background picture.
+ */
 function safeFile(file: string): boolean {
   const parts = file.split('/');
   return (
+    parts.length === 4 &&
     parts[0] === '' &&
-    parts.length >= 3 &&
+    parts[2] === 'audio' &&
     parts.slice(1).every((p) => p !== '' && p !== '.' && p !== '..' && !p.includes('\\') && !p.includes('\0')) &&
     !file.endsWith('.part')
   );

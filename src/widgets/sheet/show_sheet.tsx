@@ -8,6 +8,7 @@ import { Route } from '@/core/navigator';
 import { useRoute } from '@/core/navigator_view';
 import { globals } from '@/core/store';
 import { vh } from '@/core/extension';
+import { GESTURE_SLOP } from '../gesture_axis';
 import { Itext } from '../itext';
 import './sheet.css';
 
@@ -31,8 +32,6 @@ export type SheetOptions = SheetLook & ({ title: string; label?: undefined } | {
 
 /** A release faster than this (px/s) downwards closes the sheet. */
 const FLING_VELOCITY = 700;
-/** Movement before a press turns into a drag. */
-const SLOP = 8;
 
 export function showSheet<T = unknown>(content: ComponentChildren, o: SheetOptions): Promise<T | undefined> {
   const nav = NAVKEY.currentState;
@@ -87,7 +86,7 @@ function SheetView({ content, o }: { content: ComponentChildren; o: SheetOptions
     if (!d || d.id !== e.pointerId) return;
     const dy = e.clientY - d.y0;
     if (!d.dragging) {
-      if (Math.abs(dy) < SLOP) return;
+      if (Math.abs(dy) < GESTURE_SLOP) return;
       d.dragging = true;
       d.moved = true;
       panel.current?.setPointerCapture?.(e.pointerId);

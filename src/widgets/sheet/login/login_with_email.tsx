@@ -16,7 +16,6 @@ import { tl } from '@/core/extension';
 import { CountdownRing } from './countdown_ring';
 import { CODE_LENGTH, MIN_SIGN_IN_MS, RESEND_SECONDS, isCode, isEmail } from './rules';
 
-
 export interface LoginWithEmailProps {
   /** Closes the sign-in sheet, if it is still open. */
   close: () => void;
