@@ -3,6 +3,7 @@ import './core/style_units';
 import { render } from 'preact';
 import { MyApp } from './app';
 import { followLanguage } from './app/document_language';
+import { preloadPageFrame } from './app/routes';
 import { wireFeatures } from './app/wiring';
 import { reportEmptySlots } from './core/registry';
 import { loadWithRetries } from './core/lazy';
@@ -27,9 +28,11 @@ export async function main(): Promise<void> {
   // What the first frame does not need starts once it is drawn: the deferred
   // part of start-up, whose code (database, API client, files) is not in the
   // start script, the service worker, whose first install fetches every file,
-  // and the browser tests' handles.
+  // the empty page frame and the browser tests' handles.
   afterNextFrame(() => {
     void loadWithRetries(() => import('./init/init_delay')).then((m) => m.initDelay(), dbt);
+    // Should it fail, a page fetches it again as it first shows its frame.
+    preloadPageFrame().catch(dbt);
     registerServiceWorker();
     // Only the browser tests' build (`vite build --mode e2e`) holds their handles: the mode is
     // replaced at build time, so a production build drops this branch and the chunk with it.

@@ -4,7 +4,8 @@
 // Each page is loaded with its route: its code is a chunk of its own, fetched
 // the first time the route opens, so the start script does not grow with every
 // page. Until it has arrived the route shows the empty page frame with its back
-// button. A page is a component taking its route's argument as `args`:
+// button, whose own code comes once the first frame is drawn (`preloadPageFrame`).
+// A page is a component taking its route's argument as `args`:
 //
 //   DetailAudio: page(() => import('@/pages/detail_audio'), 'DetailAudio'),
 //
@@ -12,7 +13,13 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import type { Routes } from '@/core/routes';
 import { lazyView } from '@/widgets/lazy_view';
-import { PageBox } from '@/widgets/page_box';
+import { nil } from '@/widgets/nil';
+
+// In what the app loads at once after its first frame (AFTER_START in vite.config.ts).
+const PageFrame = lazyView(() => import('@/widgets/page_box'), 'PageBox', nil);
+
+/** Fetches the empty page frame's code, so that a page opened later shows its frame at once. */
+export const preloadPageFrame = PageFrame.preload;
 
 interface LazyPage<A> {
   (args: A): ComponentChildren;
@@ -22,7 +29,7 @@ interface LazyPage<A> {
 
 /** A page of the module `load` gives, under its export `name`, loaded when its route first opens. */
 export function page<K extends string, A>(load: () => Promise<Record<K, ComponentType<{ args: A }>>>, name: K): LazyPage<A> {
-  const Page = lazyView(load, name, <PageBox appbar />);
+  const Page = lazyView(load, name, <PageFrame appbar />);
   return Object.assign((args: A) => <Page args={args} />, { preload: Page.preload });
 }
 
@@ -44,5 +51,5 @@ export const routes = {
 
 /** Fetches every page's code (tests, which then open routes without waiting). */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all(Object.values(routes).map((p) => p.preload()));
+  return Promise.all([preloadPageFrame(), ...Object.values(routes).map((p) => p.preload())]);
 }

@@ -7,16 +7,33 @@
 // provide it here and take it off that list.
 import { provide } from '@/core/registry';
 import { dbt } from '@/utils/dbt';
-import { showLoading, showOkTip, showTip } from '@/widgets/ui_util';
 import { showToast } from '@/widgets/toast_wrapper';
-import { showConfirmDialog } from '@/widgets/dialog/show_confirm_dialog';
+
+// The feedback the core shows (its tips, the success mark, the loading layer,
+// the confirm dialog) comes after the first frame: its code is not in the
+// start script but in what the app loads at once after that frame (AFTER_START
+// in vite.config.ts), so by the time the core calls it, it is there.
+const feedback = () => import('@/widgets/ui_util');
 
 export function wireFeatures(): void {
-  provide('showTip', (key) => void showTip(key));
-  provide('showOkTip', () => void showOkTip());
+  provide('showTip', (key) => void feedback().then((m) => m.showTip(key), dbt));
+  provide('showOkTip', () => void feedback().then((m) => m.showOkTip(), dbt));
   provide('showToast', (text) => void showToast(text));
-  provide('showLoading', () => showLoading());
-  provide('showConfirmDialog', (text, o) => showConfirmDialog(text, o));
+  provide('showLoading', () => {
+    // A hide that comes before the layer's code cancels the layer.
+    let layer: { hide(): void } | null = null;
+    let hidden = false;
+    feedback().then((m) => {
+      if (!hidden) layer = m.showLoading();
+    }, dbt);
+    return {
+      hide() {
+        hidden = true;
+        layer?.hide();
+      },
+    };
+  });
+  provide('showConfirmDialog', (text, o) => import('@/widgets/dialog/show_confirm_dialog').then((m) => m.showConfirmDialog(text, o)));
   // The sign-in sheet is fetched at its first opening, not with the start script.
   provide('showLoginSheet', () => {
     import('@/widgets/sheet/login').then((m) => m.showLoginSheet(), dbt);

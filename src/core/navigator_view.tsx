@@ -5,6 +5,7 @@
 // Keyboard focus moves into a route as it opens and back to what opened it as
 // it closes; Escape closes the top sheet, dialog or menu, as the back gesture does.
 import { Fragment, createContext, type ComponentChildren } from 'preact';
+import { untracked } from '@preact/signals';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NAVKEY } from './global_keys';
 import { NavigatorState, Route, bindHistory, type NavigatorObserver } from './navigator';
@@ -39,7 +40,9 @@ export function Navigator({ home, routes, observers, history = true }: Props) {
   if (!nav) {
     nav = NAVKEY.currentState = new NavigatorState(observers);
     nav.routeTable = routes;
-    nav.push(new Route({ name: '/', kind: 'page', build: () => homeView }));
+    const first = nav;
+    // Untracked: a change of the stack made while this view renders would render it again at once.
+    untracked(() => first.push(new Route({ name: '/', kind: 'page', build: () => homeView })));
   }
   // A rebuilt shell brings a new observer; the stack itself lives on.
   nav.observers = observers;

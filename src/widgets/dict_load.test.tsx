@@ -165,7 +165,7 @@ describe('a download and import', () => {
     const { closed: result } = await openSheet();
     await tapButton(/^Download offline dictionary/);
     // The notice about a warm phone, over the sheet; the download runs under it.
-    expect(document.querySelector('.idialog')!.textContent).toContain("It's normal for your phone to heat up during dictionary import");
+    await waitFor(() => expect(document.querySelector('.idialog')?.textContent).toContain("It's normal for your phone to heat up during dictionary import"));
     await waitFor(() => expect(progressView()).toEqual({ label: 'Downloading dictionary', percent: '50%', value: '50', fill: '50%' }));
 
     act(() => halfway.open());

@@ -1,7 +1,7 @@
 // The indicator of the home screen's two pages: two dots, and an accent bar
 // over the current one that stretches to the other and shrinks onto it as the
 // user swipes.
-import { useSignal } from '@preact/signals';
+import { untracked, useSignal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 
 /** What the dots follow: the page view's position in pages, with change notices. */
@@ -41,7 +41,9 @@ function CursorPainter({ p }: { p: number }) {
 }
 
 export function PageDot({ pager }: { pager: Pager }) {
-  const pagePos = useSignal(pager.page ?? 0);
+  // Read untracked: the effect below follows the page, and the view's first
+  // position, set as it attaches, would otherwise render the dots again at once.
+  const pagePos = useSignal(untracked(() => pager.page) ?? 0);
   useEffect(() => {
     pagePos.value = pager.page ?? 0;
     return pager.addListener(() => {

@@ -14,6 +14,7 @@ import { loadCatalogue } from '@/core/intl';
 import { secureStorage } from '@/platform/secure_storage';
 import { dbt } from '@/platform/debug';
 import { onReset } from '@/core/reset';
+import { afterNextFrame } from '@/core/timing';
 
 export { globals } from './globals';
 export type { UserRecord } from '@/core/records';
@@ -232,8 +233,10 @@ export class S {
     const saved = prefs.get('user');
     if (!saved) {
       // A token without its record (the box was cleared) is of no use any more.
+      // Secure storage is not opened before the first frame for that, which
+      // on a guest's every start would be its only use there.
       this.storedToken = null;
-      quietly(secureStorage.delete(USER_TOKEN_KEY), 'delete');
+      afterNextFrame(() => quietly(secureStorage.delete(USER_TOKEN_KEY), 'delete'));
       return null;
     }
     let token: string | null = null;

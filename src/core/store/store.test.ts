@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, setSecureStorageImpl } from '@/platform/secure_storage';
 import { APPLANG } from '@/core/gvs';
 import { headers } from '@/core/headers';
@@ -113,8 +113,8 @@ describe('restoring the stored user', () => {
   it('gives null and drops a token left without its record', async () => {
     sec.values.set(USER_TOKEN_KEY, 'orphan');
     expect(await S.i.readStoredUser()).toBeNull();
-    await settle();
-    expect(sec.values.has(USER_TOKEN_KEY)).toBe(false);
+    // Once the first frame is drawn.
+    await vi.waitFor(() => expect(sec.values.has(USER_TOKEN_KEY)).toBe(false));
   });
 });
 

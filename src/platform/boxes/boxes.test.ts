@@ -7,6 +7,7 @@ import { MemoryBoxStore, decodeValue, encodeValue } from './index';
 const enc = (v: unknown) => encodeValue(v, PREFS_ADAPTERS);
 const dec = (v: unknown) => decodeValue(v, PREFS_ADAPTERS);
 import { webBoxStore } from './web';
+import { readEarly, readWhole, takeEarlyRead } from './read_whole';
 
 let n = 0;
 const fresh = () => `t${++n}_${Math.random().toString(36).slice(2)}`;
@@ -110,7 +111,10 @@ describe('a box whose stored data cannot be read', () => {
     expect((await webBoxStore.open(name)).keys()).toEqual(['appLang']);
   });
 
-  it('in IndexedDB: a database of another shape is replaced by an empty box that works', async () => {
+  it.each([
+    ['opened by the app', false],
+    ['read early, by the page', true],
+  ])('in IndexedDB: a database of another shape, %s, is replaced by an empty box that works', async (_how, early) => {
     const name = fresh();
     await new Promise<void>((resolve) => {
       const r = indexedDB.open(`box_${name}`, 3);
@@ -120,10 +124,33 @@ describe('a box whose stored data cannot be read', () => {
         resolve();
       };
     });
+    if (early) readEarly([name]);
     const box = await webBoxStore.open(name);
     expect(box.keys()).toEqual([]);
     box.put('a', 1);
     await box.flush();
     expect((await webBoxStore.open(name)).get('a')).toBe(1);
+  });
+});
+
+describe('a box read before the app opens it', () => {
+  it('a new database gives its empty contents as it is made, and the open database after', async () => {
+    const read = await readWhole(`box_${fresh()}`);
+    expect(read).toMatchObject({ keys: [], values: [] });
+    expect([...(await read.db).objectStoreNames]).toEqual(['kv']);
+  });
+
+  it('hands the read over to the first opening only, which then writes as usual', async () => {
+    const name = fresh();
+    const first = await webBoxStore.open(name);
+    first.put('appLang', 'ja');
+    await first.flush();
+    readEarly([name]);
+    const box = await webBoxStore.open(name);
+    expect(box.get('appLang')).toBe('ja');
+    expect(takeEarlyRead(name)).toBeNull();
+    box.put('appLang', 'de');
+    await box.flush();
+    expect((await webBoxStore.open(name)).get('appLang')).toBe('de');
   });
 });

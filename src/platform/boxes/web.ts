@@ -4,16 +4,8 @@ import type { BoxStore } from './types';
 import type { TypeAdapter } from './adapters';
 import { decodeValue, encodeValue } from './adapters';
 import { LoadedBox } from './loaded_box';
+import { STORE, boxDbName, readWhole, takeEarlyRead, type BoxContents } from './read_whole';
 import { dbt } from '@/platform/debug';
-
-const STORE = 'kv';
-
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -21,25 +13,6 @@ function done(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
   });
-}
-
-function openDb(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const r = indexedDB.open(name, 1);
-    r.onupgradeneeded = () => {
-      if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
-    };
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-    r.onblocked = () => reject(new Error(`box database ${name} is blocked`));
-  });
-}
-
-async function readAll(db: IDBDatabase): Promise<[IDBValidKey[], unknown[]]> {
-  const tx = db.transaction(STORE, 'readonly');
-  const os = tx.objectStore(STORE);
-  const [keys, values] = await Promise.all([req(os.getAllKeys()), req(os.getAll())]);
-  return [keys, values];
 }
 
 const DELETE = Symbol('delete');
@@ -52,7 +25,7 @@ class WebBox extends LoadedBox {
 
   constructor(
     name: string,
-    private readonly db: IDBDatabase | null,
+    private readonly db: Promise<IDBDatabase> | null,
     adapters: readonly TypeAdapter<unknown>[],
   ) {
     super(name, adapters);
@@ -116,7 +89,7 @@ class WebBox extends LoadedBox {
     const db = this.db!;
     this.chain = this.chain.then(async () => {
       try {
-        const tx = db.transaction(STORE, 'readwrite');
+        const tx = (await db).transaction(STORE, 'readwrite');
         const os = tx.objectStore(STORE);
         if (clear) os.clear();
         for (const [k, raw] of batch) {
@@ -134,33 +107,32 @@ class WebBox extends LoadedBox {
 
 export const webBoxStore: BoxStore = {
   async open(name, adapters = []) {
-    const dbName = `box_${name}`;
-    let db: IDBDatabase | null = null;
-    let data: [IDBValidKey[], unknown[]];
+    const dbName = boxDbName(name);
+    let read: BoxContents | null = null;
     try {
-      db = await openDb(dbName);
-      if (!db.objectStoreNames.contains(STORE)) throw new Error('box database without its store');
-      data = await readAll(db);
+      // The page may have begun this read before the app's script arrived.
+      read = await (takeEarlyRead(name) ?? readWhole(dbName));
     } catch (e) {
       // A box that cannot be read starts empty; a fresh database replaces it.
       dbt(`box ${name}: unreadable, starting empty`, e);
-      db?.close();
-      try {
-        await new Promise<void>((resolve, reject) => {
-          const r = indexedDB.deleteDatabase(dbName);
-          r.onsuccess = () => resolve();
-          r.onerror = () => reject(r.error);
-          r.onblocked = () => reject(new Error('box database is in use'));
-        });
-        db = await openDb(dbName);
-      } catch (e2) {
-        dbt(`box ${name}: kept in memory only`, e2);
-        db = null;
-      }
-      data = [[], []];
     }
-    const box = new WebBox(name, db, adapters);
-    box.load(...data);
-    return box;
+    if (read) {
+      const box = new WebBox(name, read.db, adapters);
+      box.load(read.keys, read.values);
+      return box;
+    }
+    let db: Promise<IDBDatabase> | null = null;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const r = indexedDB.deleteDatabase(dbName);
+        r.onsuccess = () => resolve();
+        r.onerror = () => reject(r.error);
+        r.onblocked = () => reject(new Error('box database is in use'));
+      });
+      db = (await readWhole(dbName)).db;
+    } catch (e) {
+      dbt(`box ${name}: kept in memory only`, e);
+    }
+    return new WebBox(name, db, adapters);
   },
 };
