@@ -15,7 +15,7 @@ export function RiveBox({ name, url, width, height, style }: RiveBoxProps) {
   // The box takes taps on its whole area, so nothing under it gets them.
   return (
     <span class="irive" data-rive={name} style={{ display: 'inline-block', flex: 'none', width, height, pointerEvents: 'auto', ...style }}>
-      {url && <img src={url} alt="" decoding="async" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />}
+      {url && <img src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />}
     </span>
   );
 }
