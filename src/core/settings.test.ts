@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBox, MemoryBoxStore, setBoxStoreImpl } from '@/platform/boxes';
 import { Duration } from './duration';
 import { PREFS_ADAPTERS } from './hive_type';
-import { COVERSET_DEFAULTS, PLAYERSET_DEFAULTS, SUBSET_DEFAULTS, openPrefs, openPrefsEarly, prefs, setPrefsBox, type SettingKey } from './settings';
+import { COVERSET_DEFAULTS, PLAYERSET_DEFAULTS, SUBSET_DEFAULTS, openPrefs, openPrefsEarly, prefs, setPrefsBox, settingsStartedEmpty, type SettingKey } from './settings';
 
 let box: MemoryBox;
 beforeEach(() => {
@@ -105,6 +105,19 @@ describe('the settings table', () => {
     await openPrefs();
     expect(prefs.get('playpos').us).toBe(90_000_000);
     expect(prefs.get('USER_DICT').local).toBeInstanceOf(Set);
+  });
+
+  it('the box counts as started empty only while nothing was ever stored in it (a sign-out keeps the dictionary record)', async () => {
+    setBoxStoreImpl(new MemoryBoxStore());
+    await openPrefs();
+    expect(settingsStartedEmpty()).toBe(true);
+    prefs.put('appLang', 'ja');
+    await openPrefs();
+    expect(settingsStartedEmpty()).toBe(false);
+    prefs.clear();
+    prefs.put('USER_DICT', { local: new Set(['en2zh']), now: 'en2zh' });
+    await openPrefs();
+    expect(settingsStartedEmpty()).toBe(false);
   });
 
   it('openPrefs takes the opening started early (one opening however often it is started), and a later call opens afresh', async () => {

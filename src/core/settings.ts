@@ -195,6 +195,18 @@ export async function openPrefs(): Promise<void> {
   const p = opening ?? openBox('prefs', PREFS_ADAPTERS);
   opening = null;
   box = await p;
+  startedEmpty = box.keys().length === 0;
+}
+
+let startedEmpty = false;
+
+/**
+ * The settings box held nothing when this start opened it: the app has not
+ * been used on this device (a sign-out keeps the dictionary's record), so there
+ * is no play list to restore either.
+ */
+export function settingsStartedEmpty(): boolean {
+  return startedEmpty;
 }
 
 /** Puts a box of the caller's under `prefs` (tests: a fresh memory box, or one with prepared contents). */
@@ -205,5 +217,6 @@ export function setPrefsBox(b: Box = new MemoryBox('prefs', PREFS_ADAPTERS)): vo
 // A fresh start has a new, empty box in memory.
 onReset(() => {
   opening = null;
+  startedEmpty = false;
   setPrefsBox();
 });

@@ -1,6 +1,7 @@
 // A vector animation that ships with the app, by name ("tap", "empty", ...).
 // Our animations are SVG files that play by themselves, each with one motion.
 import type { CSSProperties } from 'preact';
+import { RiveBox } from './rive_box';
 
 const FILES = byName(import.meta.glob<string>('../assets/rive/*.svg', { eager: true, query: '?url', import: 'default' }));
 
@@ -23,11 +24,5 @@ export interface IriveProps {
 }
 
 export function Irive({ name, width, height, style }: IriveProps) {
-  const url = riveUrl(name);
-  // The box takes taps on its whole area, so nothing under it gets them.
-  return (
-    <span class="irive" data-rive={name} style={{ display: 'inline-block', flex: 'none', width, height, pointerEvents: 'auto', ...style }}>
-      {url && <img src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }} />}
-    </span>
-  );
+  return <RiveBox name={name} url={riveUrl(name)} width={width} height={height} style={style} />;
 }

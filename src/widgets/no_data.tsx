@@ -1,6 +1,8 @@
-// "Nothing here": the empty-box animation over a short text.
+// "Nothing here": the empty-box animation over a short text. The play tab's
+// first frame can show it, so it brings its one animation file alone.
 import type { CSSProperties } from 'preact';
-import { Irive } from './irive';
+import emptyUrl from '@/assets/rive/empty.svg?url';
+import { RiveBox } from './rive_box';
 import { S } from '@/core/store';
 import { tl } from '@/core/extension';
 
@@ -17,7 +19,7 @@ export function NoData({ heightFactor, text = 'nothing_here', animHeight = 120, 
   const column = (
     <div class="no-data-col" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: animHeight, paddingBottom: 20, boxSizing: 'border-box' }}>
-        <Irive name="empty" width={animHeight - 20} height={animHeight - 20} />
+        <RiveBox name="empty" url={emptyUrl} width={animHeight - 20} height={animHeight - 20} />
       </div>
       <span class="no-data-text" style={{ fontFamily: 'var(--font)', color: '#eeeeee', fontSize: 12, fontWeight: 500, ...style }}>
         {tl(text)}

@@ -3,12 +3,12 @@
 // menu, or the hint to add audio while the list is empty.
 import { PlayD } from '@/core/store/play_con';
 import { S, globals } from '@/core/store';
-import { nil } from '@/widgets/nil';
 import { NoData } from '@/widgets/no_data';
 import { Snap } from '@/widgets/snap';
 import { VisibleWatch } from '@/widgets/visible_watch';
 import { AudioBotMenu } from './audio_bot_menu';
 import { AudioTitle } from './audio_title';
+import { FirstStartHint } from './first_start_hint';
 import { ListSub } from './list_sub';
 import './tab_play.css';
 
@@ -24,7 +24,7 @@ export function PlayView() {
 function TabPlayBody() {
   const queue = PlayD.i.queue;
   const cover = PlayD.i.coverset;
-  if (queue.kind === 'unrestored') return nil;
+  if (queue.kind === 'unrestored') return <FirstStartHint />;
   if (queue.kind === 'empty') return <NoData text="left_slide_add_audio" />;
   const now = queue.item;
   const blur = cover.blur !== false;

@@ -14,6 +14,8 @@ import { idlePlayer } from '@/core/test_idle_player';
 import { provide } from '@/core/registry';
 import { resetAppState } from '@/core/reset';
 import { PlayD } from '@/core/store/play_con';
+import { openPrefs } from '@/core/settings';
+import { MemoryBoxStore, setBoxStoreImpl } from '@/platform/boxes';
 import { MemoryPageVisibility, setPageVisibilityImpl } from '@/platform/page_visibility';
 import { loadSubtitleRecord } from '@/utils/sub_util';
 import { DOUBLE_TAP_MS } from '@/widgets/tap';
@@ -281,6 +283,17 @@ describe('TabPlay', () => {
     const { container } = render(<TabPlay />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     check(container as HTMLElement);
+  });
+
+  it('before the restore, on a device where the app has not been used: the hint to add audio at once', async () => {
+    PlayD.i.nowItem = { id: null };
+    const { container } = render(<TabPlay />);
+    expect(container.querySelector('.visible-watch')!.innerHTML).toBe('');
+    cleanup();
+    setBoxStoreImpl(new MemoryBoxStore());
+    await openPrefs();
+    render(<TabPlay />);
+    expect(document.body.textContent).toContain('Swipe left to add audio');
   });
 
   it('a position tick builds again only what shows the position, not the tab, the title or the list', async () => {
