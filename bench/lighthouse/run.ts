@@ -123,7 +123,11 @@ function lcpElement(lhr: Result): string {
   const lists = (lhr.audits['largest-contentful-paint-element']?.details as { items?: Table[] } | undefined)?.items ?? [];
   const node = lists[0]?.items[0]?.node;
   const phases = (lists[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`).join(', ');
-  return node ? `  largest paint: ${node.selector}; ${phases}` : '  largest paint: not found';
+  if (node) return `  largest paint: ${node.selector}; ${phases}`;
+  // Where Lighthouse has no advice on the paint it may leave the element out; the paint's parts as observed (unthrottled) are still given.
+  const parts = ((lhr.audits['lcp-breakdown-insight']?.details as { items?: Table[] } | undefined)?.items ?? [])[0]?.items ?? [];
+  const observed = parts.map((p) => `${String(p.label).toLowerCase()} ${Math.round(p.duration)} ms`).join(', ');
+  return `  largest paint: element not listed by Lighthouse${observed ? `; observed unthrottled: ${observed}` : ''}`;
 }
 
 const { appDir, blankDir } = await buildAppAndBlank(out);
