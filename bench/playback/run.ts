@@ -9,47 +9,82 @@
 // weighs on them little.
 //   npm run bench:playback
 //   SECONDS=<n> measures n seconds in each state instead of 60.
+//   -- --trace also records a trace of each span and prints where the time went.
 import { build } from 'vite';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoCatalogue } from '../../server/demo_types';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { startDevServer } from '../../scripts/ci/dev_server';
 import { Browser, type Page } from './cdp';
+import { breakdown, groupTotal, mainThread, traceFunctionName, TRACE_CATEGORIES, type Breakdown, type FunctionNamer } from './trace';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const SECONDS = Number(process.env.SECONDS ?? 60);
+const TRACE = process.argv.includes('--trace');
+/** Causes shown within each group of the trace's breakdown. */
+const TOP = Number(process.env.TOP ?? 8);
+const outDir = join(root, '.data/bench/playback');
+const appDir = join(outDir, 'app');
 const W = 393;
 const H = 852;
 const KEYS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
 type Key = (typeof KEYS)[number];
 type PerMinute = Record<Key, number>;
-type Row = { front: PerMinute; hidden: PerMinute; visibility: string };
+type Measured = { perMinute: PerMinute; trace?: Breakdown };
+type Row = { front: Measured; hidden: Measured; visibility: string };
 
 const demo = JSON.parse(readFileSync(join(root, 'server/demo/catalogue.json'), 'utf8')) as DemoCatalogue;
 const work = demo.works[0];
 const episode = work.episodes[0];
 
+const maps = new Map<string, TraceMap | null>();
+
+/** A traced function by the built script's source map: "name (src/…/file.ts:line)", the trace's own name without a map. */
+const sourceName: FunctionNamer = (data) => {
+  const url = typeof data?.url === 'string' ? data.url : '';
+  const file = url.match(/\/(assets\/[^/?#]+\.js)$/)?.[1];
+  if (!file) return traceFunctionName(data);
+  if (!maps.has(file)) {
+    const path = join(appDir, `${file}.map`);
+    maps.set(file, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
+  }
+  const map = maps.get(file);
+  if (!map) return traceFunctionName(data);
+  const at = originalPositionFor(map, { line: data.lineNumber, column: data.columnNumber });
+  if (!at.source) return traceFunctionName(data);
+  const src = at.source.replace(/^(\.\.\/)+/, '');
+  return `${at.name ?? data.functionName ?? '(anonymous)'} (${src}:${at.line})`;
+};
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Main-thread milliseconds per minute over `SECONDS` of playback, nothing asked of the page meanwhile. */
-async function measure(page: Page): Promise<PerMinute> {
+/** Main-thread milliseconds per minute over `SECONDS` of playback, nothing asked of the page meanwhile; with `--trace`, where they went. */
+async function measure(page: Page, file: string): Promise<Measured> {
+  if (TRACE) await page.startTrace([...TRACE_CATEGORIES, ...(process.env.TRACE_MORE ?? '').split(',').filter(Boolean)]);
   const before = await page.metrics();
   await sleep(SECONDS * 1000);
   const after = await page.metrics();
-  return Object.fromEntries(KEYS.map((k) => [k, ((after[k] - before[k]) * 1000 * 60) / SECONDS])) as PerMinute;
+  const perMinute = Object.fromEntries(KEYS.map((k) => [k, ((after[k] - before[k]) * 1000 * 60) / SECONDS])) as PerMinute;
+  if (!TRACE) return { perMinute };
+  const events = await page.stopTrace();
+  // Kept for a closer look: DevTools' performance panel opens it.
+  writeFileSync(join(outDir, `${file}.trace.json`), JSON.stringify({ traceEvents: events }));
+  const { pid, tid } = mainThread(events, page.targetId);
+  return { perMinute, trace: breakdown(events, pid, tid, sourceName) };
 }
 
 /** In front, then hidden: the page is checked to play in both, and to be hidden while it is meant to be. */
-async function frontAndHidden(page: Page, name: string): Promise<Row> {
+async function frontAndHidden(page: Page, name: string, file: string): Promise<Row> {
   const playing = () => page.waitFor(`navigator.mediaSession.playbackState === 'playing' || [...document.querySelectorAll('audio')].some((a) => !a.paused)`, `${name} playing`);
   await playing();
-  const front = await measure(page);
+  const front = await measure(page, `${file}-front`);
   await page.setWindow('minimized');
   await sleep(300);
   const visibility = await page.eval<string>('document.visibilityState');
-  const hidden = await measure(page);
+  const hidden = await measure(page, `${file}-hidden`);
   await page.setWindow('normal');
   await playing();
   return { front, hidden, visibility };
@@ -59,7 +94,7 @@ async function bare(browser: Browser, origin: string): Promise<Row> {
   const page = await browser.newPage(W, H);
   await page.serveHtml('/bench-bare.html', `<!doctype html><meta name="viewport" content="width=device-width"><audio src="/demo/${episode.audio}" loop autoplay></audio>`);
   await page.goto(`${origin}/bench-bare.html`);
-  const row = await frontAndHidden(page, 'the bare page');
+  const row = await frontAndHidden(page, 'the bare page', 'bare');
   await page.close();
   return row;
 }
@@ -95,11 +130,12 @@ async function app(browser: Browser, origin: string): Promise<Row> {
   await sleep(1500);
   await closeGuides(page);
   await sleep(2000);
-  return frontAndHidden(page, 'the play tab');
+  return frontAndHidden(page, 'the play tab', 'app');
 }
 
-const appDir = join(root, '.data/bench/playback/app');
-await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: false } });
+// The maps name the traced functions by their source; the page never loads them.
+await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, sourcemap: TRACE ? 'hidden' : false } });
+mkdirSync(outDir, { recursive: true });
 const server = await startDevServer('bench-playback', { client: appDir });
 const exe = chromiumPath();
 if (!exe) throw new Error('no Chromium found (CHROMIUM_PATH)');
@@ -121,9 +157,37 @@ for (const state of ['front', 'hidden'] as const) {
   console.log(`  page ${state === 'front' ? 'in front' : 'hidden'}${vis}`);
   console.log(`    ${''.padEnd(8)} ${'bare page (reference)'.padStart(22)} ${'play tab'.padStart(10)}   ratio`);
   for (const k of KEYS) {
-    const b = rows.bare[state][k];
-    const a = rows.app[state][k];
+    const b = rows.bare[state].perMinute[k];
+    const a = rows.app[state].perMinute[k];
     const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a';
     console.log(`    ${label[k].padEnd(8)} ${ms(b).padStart(22)} ${ms(a).padStart(10)}   ${ratio.padStart(6)}${k === 'TaskDuration' ? `   (goal: task at most ${goal}x)` : ''}`);
+  }
+}
+
+if (TRACE) {
+  const perMin = (v: number) => (v * 60) / SECONDS;
+  const cell = (v: number | undefined) => (v === undefined ? ''.padStart(9) : ms(perMin(v)).padStart(9));
+  console.log(`\n  where the main thread's time goes (a trace of the same ${SECONDS} s; ms per minute, thread time; traces in ${outDir.replace(root, '')})`);
+  for (const state of ['front', 'hidden'] as const) {
+    const b = rows.bare[state].trace!;
+    const a = rows.app[state].trace!;
+    console.log(`  page ${state === 'front' ? 'in front' : 'hidden'}${''.padEnd(42)} ${'bare'.padStart(9)} ${'play tab'.padStart(9)}`);
+    console.log(`    ${'all tasks'.padEnd(56)} ${cell(b.total)} ${cell(a.total)}`);
+    const per = (c: Breakdown['counts']) => `${perMin(c.tasks).toFixed(0)} tasks, ${perMin(c.frames).toFixed(0)} frames, ${perMin(c.timers).toFixed(0)} timer callbacks`;
+    console.log(`    ${'(per minute)'.padEnd(10)} bare: ${per(b.counts)}; play tab: ${per(a.counts)}`);
+    const groups = [...new Set([...a.groups.keys(), ...b.groups.keys()])].sort((x, y) => groupTotal(a.groups.get(y)) - groupTotal(a.groups.get(x)));
+    for (const g of groups) {
+      const ga = a.groups.get(g);
+      const gb = b.groups.get(g);
+      console.log(`    ${g.padEnd(56)} ${cell(groupTotal(gb))} ${cell(groupTotal(ga))}`);
+      const causes = [...new Set([...(ga?.keys() ?? []), ...(gb?.keys() ?? [])])].sort((x, y) => (ga?.get(y) ?? 0) + (gb?.get(y) ?? 0) - (ga?.get(x) ?? 0) - (gb?.get(x) ?? 0));
+      const shown = causes.filter((c) => perMin(Math.max(ga?.get(c) ?? 0, gb?.get(c) ?? 0)) >= 0.5).slice(0, TOP);
+      for (const c of shown) console.log(`      ${c.slice(0, 54).padEnd(54)} ${cell(gb?.get(c))} ${cell(ga?.get(c))}`);
+      const rest = causes.filter((c) => !shown.includes(c));
+      if (rest.length) {
+        const sum = (m?: Map<string, number>) => rest.reduce((s, c) => s + (m?.get(c) ?? 0), 0);
+        console.log(`      ${`${rest.length} more`.padEnd(54)} ${cell(sum(gb))} ${cell(sum(ga))}`);
+      }
+    }
   }
 }
