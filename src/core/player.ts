@@ -37,6 +37,11 @@ const SKIP_START_MS = 500;
 
 /** The longest wait between two sends of the position while the sound runs: the saving goes by it. */
 const HEARTBEAT_MS = 1000;
+/**
+ * "playpos" is written at most this often. A little under a second: the
+ * positions that bring it come a second apart, give or take a timer's delay.
+ */
+const SAVE_EVERY_MS = HEARTBEAT_MS - 50;
 
 const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 0;
 const capped = (d: Duration) => (overCap(d) ? REVIEW_CAP : d);
@@ -44,15 +49,16 @@ const capped = (d: Duration) => (overCap(d) ? REVIEW_CAP : d);
 const capMark: PositionMark = (ms) => ($underReview.peek() && ms <= REVIEW_CAP.ms ? REVIEW_CAP.ms + 1 : null);
 
 export class Player implements PlayerCommands {
-  /** Saves the play position at most once a second: the first position of each window. */
-  readonly saveThrottle = throttler(1000);
   /**
    * Once positions stop coming (paused, stopped), saves the last one when the
-   * throttled saves left it more than a second behind: a seek just before a
-   * pause would otherwise be restored from where it started.
+   * saves left it more than a second behind: a seek just before a pause would
+   * otherwise be restored from where it started. While the sound runs the
+   * positions never stop, so it is armed only while it does not.
    */
   private readonly settleSave = debouncer(1100);
   private savedMs: number | null = null;
+  /** When "playpos" was last written, on the player's clock. */
+  private savedAt = -Infinity;
   /** Counts a listening minute when a 60-second window ends while playing. */
   readonly listenThrottle = throttler(60_000);
   /** Commanded by the player alone; others read the snapshot. */
@@ -64,6 +70,7 @@ export class Player implements PlayerCommands {
   readonly playlist = new Playlist();
   private readonly cell = signal<PlaybackState>(INITIAL_PLAYBACK);
   private readonly ticker: PositionTicker;
+  private readonly clock: Clock;
   private handler: IaudioHandler | null = null;
   private readonly unsubscribes: Unsubscribe[] = [];
   private readonly visibility: PageVisibility;
@@ -74,6 +81,7 @@ export class Player implements PlayerCommands {
   private known = Duration.zero;
 
   constructor({ clock = realClock, visibility = pageVisibility }: { clock?: Clock; visibility?: PageVisibility } = {}) {
+    this.clock = clock;
     this.ticker = new PositionTicker(clock);
     this.visibility = visibility;
     this.visible = visibility.isVisible();
@@ -221,6 +229,7 @@ export class Player implements PlayerCommands {
 
   private savePosition(p: Duration): void {
     this.savedMs = p.ms;
+    this.savedAt = this.clock.now();
     prefs.put('playpos', p);
   }
 
@@ -383,17 +392,19 @@ export class Player implements PlayerCommands {
   }
 
   /**
-   * "playpos" at most once a second (the first position of each second) and
-   * the listening minute, counted when a 60-second window ends while playing.
-   * While the sound runs a position comes at least once a second, in view or
-   * not, so the windows follow each other as the clock goes.
+   * "playpos" at most once a second, written in the call that brings a
+   * position (no timer of its own: while the sound runs a position comes at
+   * least once a second, in view or not), and the listening minute, counted
+   * when a 60-second window ends while playing.
    */
   private keepPosition(p: Duration): void {
-    this.saveThrottle(() => this.savePosition(p));
-    this.settleSave(() => {
-      const last = this.position;
-      if (this.savedMs === null || Math.abs(last.ms - this.savedMs) > 1000) this.savePosition(last);
-    });
+    if (this.clock.now() - this.savedAt >= SAVE_EVERY_MS) this.savePosition(p);
+    else if (!this.ticker.running) {
+      this.settleSave(() => {
+        const last = this.position;
+        if (this.savedMs === null || Math.abs(last.ms - this.savedMs) > 1000) this.savePosition(last);
+      });
+    }
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
     });
