@@ -19,6 +19,7 @@ import type { DemoCatalogue } from '../../server/demo_types';
 import { chromiumPath } from '../../scripts/ci/chromium';
 import { startDevServer } from '../../scripts/ci/dev_server';
 import { Browser, type Page } from './cdp';
+import { leastPage } from './least_page';
 import { breakdown, groupTotal, mainThread, traceFunctionName, TRACE_CATEGORIES, type Breakdown, type FunctionNamer } from './trace';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -99,6 +100,16 @@ async function bare(browser: Browser, origin: string): Promise<Row> {
   return row;
 }
 
+/** The same episode on a page that shows what the play tab shows and does nothing else (least_page.ts). */
+async function least(browser: Browser, origin: string): Promise<Row> {
+  const page = await browser.newPage(W, H);
+  await page.serveHtml('/bench-least.html', leastPage(`/demo/${episode.audio}`, episode.timeline, episode.subs));
+  await page.goto(`${origin}/bench-least.html`);
+  const row = await frontAndHidden(page, 'the least page', 'least');
+  await page.close();
+  return row;
+}
+
 /** Taps a first-use guide away until none shows. */
 async function closeGuides(page: Page): Promise<void> {
   for (const until = Date.now() + 15_000; await page.eval('!!document.querySelector(".coach-marks")'); ) {
@@ -140,9 +151,9 @@ const server = await startDevServer('bench-playback', { client: appDir });
 const exe = chromiumPath();
 if (!exe) throw new Error('no Chromium found (CHROMIUM_PATH)');
 const browser = Browser.launch(exe, [`--window-size=${W},${H}`, '--autoplay-policy=no-user-gesture-required']);
-let rows: { bare: Row; app: Row };
+let rows: { bare: Row; least: Row; app: Row };
 try {
-  rows = { bare: await bare(browser, server.url), app: await app(browser, server.url) };
+  rows = { bare: await bare(browser, server.url), least: await least(browser, server.url), app: await app(browser, server.url) };
 } finally {
   await browser.close();
   await server.stop();
@@ -150,44 +161,47 @@ try {
 
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 const label: Record<Key, string> = { TaskDuration: 'task', ScriptDuration: 'script', RecalcStyleDuration: 'style', LayoutDuration: 'layout' };
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
 console.log(`playback: main-thread time per minute of playback, ${SECONDS} s in each state, "${work.title}" ${episode.episode} (${episode.duration} s), Chromium, ${W}×${H}, no CPU throttle`);
+console.log(`  (least needed: a hand-written page that shows what the play tab shows, and nothing more; see least_page.ts)`);
 for (const state of ['front', 'hidden'] as const) {
   const goal = state === 'front' ? 3 : 1.3;
-  const vis = state === 'hidden' ? `  (visibilityState: bare page ${rows.bare.visibility}, app ${rows.app.visibility})` : '';
+  const vis = state === 'hidden' ? `  (visibilityState: bare page ${rows.bare.visibility}, least needed ${rows.least.visibility}, app ${rows.app.visibility})` : '';
   console.log(`  page ${state === 'front' ? 'in front' : 'hidden'}${vis}`);
-  console.log(`    ${''.padEnd(8)} ${'bare page (reference)'.padStart(22)} ${'play tab'.padStart(10)}   ratio`);
+  console.log(`    ${''.padEnd(8)} ${'bare page (reference)'.padStart(22)} ${'least needed'.padStart(13)} ${'play tab'.padStart(10)}   ratio (least needed, play tab)`);
   for (const k of KEYS) {
     const b = rows.bare[state].perMinute[k];
+    const l = rows.least[state].perMinute[k];
     const a = rows.app[state].perMinute[k];
-    const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a';
-    console.log(`    ${label[k].padEnd(8)} ${ms(b).padStart(22)} ${ms(a).padStart(10)}   ${ratio.padStart(6)}${k === 'TaskDuration' ? `   (goal: task at most ${goal}x)` : ''}`);
+    console.log(`    ${label[k].padEnd(8)} ${ms(b).padStart(22)} ${ms(l).padStart(13)} ${ms(a).padStart(10)}   ${ratio(l, b).padStart(6)} ${ratio(a, b).padStart(6)}${k === 'TaskDuration' ? `   (goal: the play tab's task at most ${goal}x)` : ''}`);
   }
 }
 
 if (TRACE) {
   const perMin = (v: number) => (v * 60) / SECONDS;
   const cell = (v: number | undefined) => (v === undefined ? ''.padStart(9) : ms(perMin(v)).padStart(9));
+  const heads = ['bare', 'least', 'play tab'];
   console.log(`\n  where the main thread's time goes (a trace of the same ${SECONDS} s; ms per minute, thread time; traces in ${outDir.replace(root, '')})`);
   for (const state of ['front', 'hidden'] as const) {
-    const b = rows.bare[state].trace!;
-    const a = rows.app[state].trace!;
-    console.log(`  page ${state === 'front' ? 'in front' : 'hidden'}${''.padEnd(42)} ${'bare'.padStart(9)} ${'play tab'.padStart(9)}`);
-    console.log(`    ${'all tasks'.padEnd(56)} ${cell(b.total)} ${cell(a.total)}`);
-    const per = (c: Breakdown['counts']) => `${perMin(c.tasks).toFixed(0)} tasks, ${perMin(c.frames).toFixed(0)} frames, ${perMin(c.timers).toFixed(0)} timer callbacks`;
-    console.log(`    ${'(per minute)'.padEnd(10)} bare: ${per(b.counts)}; play tab: ${per(a.counts)}`);
-    const groups = [...new Set([...a.groups.keys(), ...b.groups.keys()])].sort((x, y) => groupTotal(a.groups.get(y)) - groupTotal(a.groups.get(x)));
+    const cols = [rows.bare, rows.least, rows.app].map((r) => r[state].trace!);
+    const line = (name: string, values: (number | undefined)[], width = 56) => `${name.slice(0, width).padEnd(width)} ${values.map(cell).join(' ')}`;
+    console.log(`  ${(state === 'front' ? 'page in front' : 'page hidden').padEnd(58)} ${heads.map((h) => h.padStart(9)).join(' ')}`);
+    console.log(`    ${line('all tasks', cols.map((c) => c.total))}`);
+    for (const [i, c] of cols.entries()) {
+      const n = c.counts;
+      console.log(`    (per minute, ${heads[i]}: ${perMin(n.tasks).toFixed(0)} tasks, ${perMin(n.frames).toFixed(0)} frames, ${perMin(n.timers).toFixed(0)} timer callbacks)`);
+    }
+    const app = cols[2];
+    const groups = [...new Set(cols.flatMap((c) => [...c.groups.keys()]))].sort((x, y) => groupTotal(app.groups.get(y)) - groupTotal(app.groups.get(x)));
     for (const g of groups) {
-      const ga = a.groups.get(g);
-      const gb = b.groups.get(g);
-      console.log(`    ${g.padEnd(56)} ${cell(groupTotal(gb))} ${cell(groupTotal(ga))}`);
-      const causes = [...new Set([...(ga?.keys() ?? []), ...(gb?.keys() ?? [])])].sort((x, y) => (ga?.get(y) ?? 0) + (gb?.get(y) ?? 0) - (ga?.get(x) ?? 0) - (gb?.get(x) ?? 0));
-      const shown = causes.filter((c) => perMin(Math.max(ga?.get(c) ?? 0, gb?.get(c) ?? 0)) >= 0.5).slice(0, TOP);
-      for (const c of shown) console.log(`      ${c.slice(0, 54).padEnd(54)} ${cell(gb?.get(c))} ${cell(ga?.get(c))}`);
+      const gs = cols.map((c) => c.groups.get(g));
+      console.log(`    ${line(g, gs.map(groupTotal))}`);
+      const most = (c: string) => Math.max(...gs.map((m) => m?.get(c) ?? 0));
+      const causes = [...new Set(gs.flatMap((m) => [...(m?.keys() ?? [])]))].sort((x, y) => (gs[2]?.get(y) ?? 0) - (gs[2]?.get(x) ?? 0) || most(y) - most(x));
+      const shown = causes.filter((c) => perMin(most(c)) >= 0.5).slice(0, TOP);
+      for (const c of shown) console.log(`      ${line(c, gs.map((m) => m?.get(c)), 54)}`);
       const rest = causes.filter((c) => !shown.includes(c));
-      if (rest.length) {
-        const sum = (m?: Map<string, number>) => rest.reduce((s, c) => s + (m?.get(c) ?? 0), 0);
-        console.log(`      ${`${rest.length} more`.padEnd(54)} ${cell(sum(gb))} ${cell(sum(ga))}`);
-      }
+      if (rest.length) console.log(`      ${line(`${rest.length} more`, gs.map((m) => rest.reduce((s, c) => s + (m?.get(c) ?? 0), 0)), 54)}`);
     }
   }
 }
