@@ -73,7 +73,6 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
   // A change without a drag (a key, assistive technology) starts and ends at once.
   const changeAlone = (v: number) => {
     const at = from();
-    last.current = at;
     if (v === at) return;
     onChangeStart?.(at);
     last.current = v;
