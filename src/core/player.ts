@@ -50,10 +50,10 @@ const capMark: PositionMark = (ms) => ($underReview.peek() && ms <= REVIEW_CAP.m
 
 export class Player implements PlayerCommands {
   /**
-   * Once positions stop coming (paused, stopped), saves the last one when the
-   * saves left it more than a second behind: a seek just before a pause would
-   * otherwise be restored from where it started. While the sound runs the
-   * positions never stop, so it is armed only while it does not.
+   * Once the sound stands (paused, stopped) and its positions stop coming,
+   * saves the last one when the saves left it behind: a pause, or a seek just
+   * before it, is taken up where it was. While the sound runs the positions
+   * never stop, so it is armed only while it does not.
    */
   private readonly settleSave = debouncer(1100);
   private savedMs: number | null = null;
@@ -344,6 +344,7 @@ export class Player implements PlayerCommands {
   }
 
   private onEvent(ev: PlaybackEvent): void {
+    const wasRunning = this.ticker.running;
     batch(() => {
       this.publish({
         playing: ev.playing,
@@ -354,6 +355,10 @@ export class Player implements PlayerCommands {
         reportedMs: ev.positionMs,
       });
       this.ticker.setState(ev);
+      // A stop that brought no new position: the last one sent may not be saved yet. (Once
+      // for the stop, not at each event of the standing sound, which would keep putting it
+      // off; and only once a position has been saved: 0 would not replace the stored one.)
+      if (wasRunning && !this.ticker.running && this.savedMs !== null) this.settle();
     });
   }
 
@@ -399,14 +404,18 @@ export class Player implements PlayerCommands {
    */
   private keepPosition(p: Duration): void {
     if (this.clock.now() - this.savedAt >= SAVE_EVERY_MS) this.savePosition(p);
-    else if (!this.ticker.running) {
-      this.settleSave(() => {
-        const last = this.position;
-        if (this.savedMs === null || Math.abs(last.ms - this.savedMs) > 1000) this.savePosition(last);
-      });
-    }
+    else if (!this.ticker.running) this.settle();
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
+    });
+  }
+
+  /** The sound stands: its last position is saved once nothing has moved it for a while (unless it runs again by then). */
+  private settle(): void {
+    this.settleSave(() => {
+      if (this.ticker.running) return;
+      const last = this.position;
+      if (last.ms !== this.savedMs) this.savePosition(last);
     });
   }
 }
