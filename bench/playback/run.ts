@@ -1,7 +1,9 @@
 // Main-thread work per minute of playback: the app's play tab, reached by
 // taps as a user reaches it (catalogue → work → play → a long press on the
 // disc → the play tab, first-use guides tapped away), beside a bare page that
-// plays the same file with one <audio> element, in the same run. Each plays
+// plays the same file with one <audio> element (the reference) and a page that
+// shows what the play tab shows and nothing more (least_page.ts), in the same
+// run. Each plays
 // 60 s with the page in front, then 60 s with its window minimised (the page
 // hidden, as with the screen off). Chromium headless, 393×852, no CPU
 // throttle; the durations are the renderer main thread's own CPU time
