@@ -101,6 +101,18 @@ describe('saving the position and counting listening minutes', () => {
     expect(prefs.get('playpos').seconds).toBe(7.9);
   });
 
+  it('a clock set back an hour stops neither the position nor its saving', async () => {
+    const rig = await freshApp();
+    await playing(rig, 600);
+    await rig.run(2000);
+    const put = vi.spyOn(prefs, 'put');
+    const from = thePlayer().state.peek().position.ms;
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await rig.run(3000, 50);
+    expect(thePlayer().state.peek().position.ms - from).toBeGreaterThanOrEqual(2000);
+    expect(playposWrites(put).length).toBeGreaterThanOrEqual(2);
+  });
+
   it('a pause is taken up where it was, also when its position came within the second of the last save', async () => {
     const rig = await freshApp();
     await playing(rig, 600);

@@ -357,7 +357,7 @@ export class Player implements PlayerCommands {
       this.ticker.setState(ev);
       // A stop that brought no new position: the last one sent may not be saved yet. (Once
       // for the stop, not at each event of the standing sound, which would keep putting it
-      // off; and only once a position has been saved: 0 would not replace the stored one.)
+      // off; and only once a position has been saved, lest 0 replace the stored one.)
       if (wasRunning && !this.ticker.running && this.savedMs !== null) this.settle();
     });
   }
@@ -403,7 +403,9 @@ export class Player implements PlayerCommands {
    * when a 60-second window ends while playing.
    */
   private keepPosition(p: Duration): void {
-    if (this.clock.now() - this.savedAt >= SAVE_EVERY_MS) this.savePosition(p);
+    const since = this.clock.now() - this.savedAt;
+    // (A clock set back counts as a second gone: the saves must not wait until it is there again.)
+    if (since >= SAVE_EVERY_MS || since < 0) this.savePosition(p);
     else if (!this.ticker.running) this.settle();
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
