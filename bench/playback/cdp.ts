@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import type { TraceEvent } from './trace';
 
 type Reply = { id?: number; method?: string; params?: any; result?: any; error?: { message: string }; sessionId?: string };
 type Listener = (params: any, sessionId?: string) => void;
@@ -162,6 +163,31 @@ export class Page {
   async metrics(): Promise<Record<string, number>> {
     const { metrics } = await this.send('Performance.getMetrics');
     return Object.fromEntries((metrics as { name: string; value: number }[]).map((m) => [m.name, m.value]));
+  }
+
+  /** Starts a trace of these categories (the whole browser's processes). */
+  async startTrace(categories: readonly string[]): Promise<void> {
+    await this.send('Tracing.start', {
+      traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
+      transferMode: 'ReturnAsStream',
+      streamFormat: 'json',
+    });
+  }
+
+  /** Ends the trace and reads its events. */
+  async stopTrace(): Promise<TraceEvent[]> {
+    const complete = new Promise<string>((resolve) => this.browser.on('Tracing.tracingComplete', (p, s) => s === this.sessionId && resolve(p.stream)));
+    await this.send('Tracing.end');
+    const handle = await complete;
+    const parts: string[] = [];
+    for (;;) {
+      const r = await this.send('IO.read', { handle, size: 1 << 22 });
+      parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
+      if (r.eof) break;
+    }
+    await this.send('IO.close', { handle });
+    const parsed = JSON.parse(parts.join(''));
+    return Array.isArray(parsed) ? parsed : parsed.traceEvents;
   }
 
   /** Minimises or restores the page's window. */

@@ -88,16 +88,43 @@ describe('the review-mode cap', () => {
 });
 
 describe('saving the position and counting listening minutes', () => {
-  it('positions every 100 ms for 3 s write "playpos" three times, each the first position of its second', async () => {
+  it('positions every 100 ms for 3 s write "playpos" three times, each the first position of its second, and the last once they stop', async () => {
     await freshApp();
     const put = vi.spyOn(prefs, 'put');
     for (let t = 0; t < 3000; t += 100) {
       void thePlayer().restorePosition(Duration.ms(5000 + t));
       await vi.advanceTimersByTimeAsync(100);
     }
-    await vi.advanceTimersByTimeAsync(1000);
     expect(playposWrites(put)).toEqual([5, 6, 7]);
-    expect(prefs.get('playpos').seconds).toBe(7);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(playposWrites(put)).toEqual([5, 6, 7, 7.9]);
+    expect(prefs.get('playpos').seconds).toBe(7.9);
+  });
+
+  it('a clock set back an hour stops neither the position nor its saving', async () => {
+    const rig = await freshApp();
+    await playing(rig, 600);
+    await rig.run(2000);
+    const put = vi.spyOn(prefs, 'put');
+    const from = thePlayer().state.peek().position.ms;
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await rig.run(3000, 50);
+    expect(thePlayer().state.peek().position.ms - from).toBeGreaterThanOrEqual(2000);
+    expect(playposWrites(put).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a pause is taken up where it was, also when its position came within the second of the last save', async () => {
+    const rig = await freshApp();
+    await playing(rig, 600);
+    // Half a second past a whole second, whose tick saved its position.
+    await rig.run(1500 - (thePlayer().position.ms % 1000), 10);
+    const put = vi.spyOn(prefs, 'put');
+    await settled(thePlayer().pause());
+    const at = thePlayer().position.ms;
+    await rig.run(1200);
+    expect(at % 1000).toBeGreaterThan(400);
+    expect(playposWrites(put)).toEqual([at / 1000]);
+    expect(prefs.get('playpos').ms).toBe(at);
   });
 
   it('a jump followed at once by silence (a seek, then a pause) is stored once the positions stop', async () => {

@@ -37,6 +37,11 @@ const SKIP_START_MS = 500;
 
 /** The longest wait between two sends of the position while the sound runs: the saving goes by it. */
 const HEARTBEAT_MS = 1000;
+/**
+ * "playpos" is written at most this often. A little under a second: the
+ * positions that bring it come a second apart, give or take a timer's delay.
+ */
+const SAVE_EVERY_MS = HEARTBEAT_MS - 50;
 
 const overCap = (d: Duration) => $underReview.peek() && d.compare(REVIEW_CAP) > 0;
 const capped = (d: Duration) => (overCap(d) ? REVIEW_CAP : d);
@@ -44,15 +49,16 @@ const capped = (d: Duration) => (overCap(d) ? REVIEW_CAP : d);
 const capMark: PositionMark = (ms) => ($underReview.peek() && ms <= REVIEW_CAP.ms ? REVIEW_CAP.ms + 1 : null);
 
 export class Player implements PlayerCommands {
-  /** Saves the play position at most once a second: the first position of each window. */
-  readonly saveThrottle = throttler(1000);
   /**
-   * Once positions stop coming (paused, stopped), saves the last one when the
-   * throttled saves left it more than a second behind: a seek just before a
-   * pause would otherwise be restored from where it started.
+   * Once the sound stands (paused, stopped) and its positions stop coming,
+   * saves the last one when the saves left it behind: a pause, or a seek just
+   * before it, is taken up where it was. While the sound runs the positions
+   * never stop, so it is armed only while it does not.
    */
   private readonly settleSave = debouncer(1100);
   private savedMs: number | null = null;
+  /** When "playpos" was last written, on the player's clock. */
+  private savedAt = -Infinity;
   /** Counts a listening minute when a 60-second window ends while playing. */
   readonly listenThrottle = throttler(60_000);
   /** Commanded by the player alone; others read the snapshot. */
@@ -64,6 +70,7 @@ export class Player implements PlayerCommands {
   readonly playlist = new Playlist();
   private readonly cell = signal<PlaybackState>(INITIAL_PLAYBACK);
   private readonly ticker: PositionTicker;
+  private readonly clock: Clock;
   private handler: IaudioHandler | null = null;
   private readonly unsubscribes: Unsubscribe[] = [];
   private readonly visibility: PageVisibility;
@@ -74,6 +81,7 @@ export class Player implements PlayerCommands {
   private known = Duration.zero;
 
   constructor({ clock = realClock, visibility = pageVisibility }: { clock?: Clock; visibility?: PageVisibility } = {}) {
+    this.clock = clock;
     this.ticker = new PositionTicker(clock);
     this.visibility = visibility;
     this.visible = visibility.isVisible();
@@ -221,6 +229,7 @@ export class Player implements PlayerCommands {
 
   private savePosition(p: Duration): void {
     this.savedMs = p.ms;
+    this.savedAt = this.clock.now();
     prefs.put('playpos', p);
   }
 
@@ -335,6 +344,7 @@ export class Player implements PlayerCommands {
   }
 
   private onEvent(ev: PlaybackEvent): void {
+    const wasRunning = this.ticker.running;
     batch(() => {
       this.publish({
         playing: ev.playing,
@@ -345,6 +355,10 @@ export class Player implements PlayerCommands {
         reportedMs: ev.positionMs,
       });
       this.ticker.setState(ev);
+      // A stop that brought no new position: the last one sent may not be saved yet. (Once
+      // for the stop, not at each event of the standing sound, which would keep putting it
+      // off; and only once a position has been saved, lest 0 replace the stored one.)
+      if (wasRunning && !this.ticker.running && this.savedMs !== null) this.settle();
     });
   }
 
@@ -383,19 +397,27 @@ export class Player implements PlayerCommands {
   }
 
   /**
-   * "playpos" at most once a second (the first position of each second) and
-   * the listening minute, counted when a 60-second window ends while playing.
-   * While the sound runs a position comes at least once a second, in view or
-   * not, so the windows follow each other as the clock goes.
+   * "playpos" at most once a second, written in the call that brings a
+   * position (no timer of its own: while the sound runs a position comes at
+   * least once a second, in view or not), and the listening minute, counted
+   * when a 60-second window ends while playing.
    */
   private keepPosition(p: Duration): void {
-    this.saveThrottle(() => this.savePosition(p));
-    this.settleSave(() => {
-      const last = this.position;
-      if (this.savedMs === null || Math.abs(last.ms - this.savedMs) > 1000) this.savePosition(last);
-    });
+    const since = this.clock.now() - this.savedAt;
+    // (A clock set back counts as a second gone: the saves must not wait until it is there again.)
+    if (since >= SAVE_EVERY_MS || since < 0) this.savePosition(p);
+    else if (!this.ticker.running) this.settle();
     this.listenThrottle(() => {
       if (this.engine.playing) addListenTime().catch((e) => dbt('listening minute not stored', e));
+    });
+  }
+
+  /** The sound stands: its last position is saved once nothing has moved it for a while (unless it runs again by then). */
+  private settle(): void {
+    this.settleSave(() => {
+      if (this.ticker.running) return;
+      const last = this.position;
+      if (last.ms !== this.savedMs) this.savePosition(last);
     });
   }
 }

@@ -52,7 +52,15 @@ export class PositionTicker {
     const s = this.state;
     if (!s) return 0;
     if (!running(s)) return s.positionMs;
-    return s.positionMs + s.speed * Math.max(0, this.clock.now() - this.since);
+    const now = this.clock.now();
+    if (now < this.since) {
+      // The clock was set back: the position goes on from the last one sent, not from where the clock would put it.
+      this.state = { ...s, positionMs: this.last ?? s.positionMs };
+      this.since = now;
+      this.sentAt = Math.min(this.sentAt, now);
+      return this.state.positionMs;
+    }
+    return s.positionMs + s.speed * (now - this.since);
   }
 
   /** A playback state has come: the position moves on from it. */

@@ -2,9 +2,10 @@
 // whole change (start, value, end), as a drag is; the progress bar seeks by it.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { options } from 'preact';
 import { thePlayer } from '@/core/player';
 import { PlayD } from '@/core/store/play_con';
-import { FAKE_CLOCK, episode, episodeUrl, freshApp, settled, warmDb } from '@/init/test_player';
+import { FAKE_CLOCK, episode, episodeUrl, freshApp, settled, warmDb, type Rig } from '@/init/test_player';
 import { Islider, keyTarget } from './islider';
 import { PlayProgressBar } from './play_progress_bar';
 
@@ -76,14 +77,42 @@ describe('a key press on the slider', () => {
   });
 });
 
-describe('the progress bar by keyboard', () => {
+describe('the progress bar', () => {
   beforeAll(warmDb);
+  let rig: Rig;
   beforeEach(async () => {
     vi.useFakeTimers(FAKE_CLOCK);
-    const rig = await freshApp({ durations: { [episodeUrl(1)]: 600 } });
+    rig = await freshApp({ durations: { [episodeUrl(1)]: 600 } });
     await settled(PlayD.i.playAudio(episode(1)));
     await rig.run(300);
     await settled(thePlayer().pause());
+  });
+
+  it('moves its thumb and value text each second of playback, and a key press goes on from where it shows', async () => {
+    const seek = vi.spyOn(thePlayer(), 'seek').mockResolvedValue();
+    const { container } = render(<PlayProgressBar />);
+    const input = container.querySelector<HTMLInputElement>('.play-progress-slider input')!;
+    expect(input.value).toBe('0');
+    await act(async () => void (await settled(thePlayer().play())));
+    const built: string[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') built.push(vnode.type.name);
+      before?.(vnode);
+    };
+    try {
+      await act(() => rig.run(2000));
+    } finally {
+      options.diffed = before;
+    }
+    // Written into the page as it stands: nothing is built again.
+    expect(built).toEqual([]);
+    expect(input.value).toBe('2');
+    expect(input.getAttribute('aria-valuetext')).toBe('0:00:02');
+    await settled(thePlayer().pause());
+    fireEvent.keyDown(input, { key: 'ArrowRight' });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    expect(seek.mock.calls.map(([d]) => d.seconds)).toEqual([7]);
   });
 
   it('seeks five seconds a press, once the presses rest', async () => {

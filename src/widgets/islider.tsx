@@ -3,18 +3,21 @@
 // it is given may lie between stops (it is shown where it is). Right to left it
 // runs from the right. The arrow keys move it a step at a time (Page Up and Page
 // Down ten steps, Home and End to its ends), each press a whole change of its own.
+// A value given as a signal moves the thumb without building the slider again.
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { CSSProperties } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import './islider.css';
 
 export interface IsliderProps {
-  value: number;
+  /** A signal when the value changes often (a play position): a change is written into the page as it stands. */
+  value: number | ReadonlySignal<number>;
   min?: number;
   max: number;
   /** Number of equal steps between min and max; absent: continuous. */
   divisions?: number;
-  /** The value label, shown while the slider is dragged. */
-  label?: string;
+  /** The value label, shown while the slider is dragged (and its value text for assistive technology). */
+  label?: string | ReadonlySignal<string>;
   onChanged?: (v: number) => void;
   onChangeStart?: (v: number) => void;
   onChangeEnd?: (v: number) => void;
@@ -47,12 +50,20 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
   const [active, setActive] = useState(false);
   // Read by the handlers of one drag, before a new render could hand them new values.
   const dragging = useRef(false);
-  const last = useRef(value);
+  const last = useRef(0);
+  /** The caller's value last taken into `last`. */
+  const taken = useRef<number | null>(null);
   const span = max - min;
-  const shown = Math.max(min, Math.min(max, value));
-  // Between drags the value is the caller's (a key press moves it from there).
-  if (!dragging.current) last.current = shown;
-  const frac = span > 0 ? (shown - min) / span : 0;
+  const clamp = (v: number) => Math.max(min, Math.min(max, v));
+  const moving = useMemo(() => (typeof value === 'number' ? null : computed(() => clamp(value.value))), [value, min, max]);
+  // Read at each use, not once per build: a signal's value moves without one.
+  const shown = () => (moving ? moving.peek() : clamp(value as number));
+  /** Where a change starts: the caller's value when it has moved since, else the last change (a key press goes on from there). */
+  const from = () => {
+    const v = shown();
+    if (!dragging.current && v !== taken.current) last.current = taken.current = v;
+    return last.current;
+  };
   const end = () => {
     if (!dragging.current) return;
     dragging.current = false;
@@ -61,14 +72,19 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
   };
   // A change without a drag (a key, assistive technology) starts and ends at once.
   const changeAlone = (v: number) => {
-    if (v === last.current) return;
-    onChangeStart?.(last.current);
+    const at = from();
+    if (v === at) return;
+    onChangeStart?.(at);
     last.current = v;
     onChanged?.(v);
     onChangeEnd?.(v);
   };
+  // Only the label, shown while dragged, is placed by the fraction: a value that moves alone changes no style.
+  const frac = active && span > 0 ? (shown() - min) / span : 0;
+  // (A label signal is read only while the label shows: it moves with the value.)
+  const text = !active ? undefined : typeof label === 'object' ? label.value : label;
   return (
-    <div class={cls ? `islider ${cls}` : 'islider'} style={{ '--islider-frac': frac, ...style } as CSSProperties}>
+    <div class={cls ? `islider ${cls}` : 'islider'} style={active ? ({ '--islider-frac': frac, ...style } as CSSProperties) : style}>
       <input
         type="range"
         class="islider-input"
@@ -76,17 +92,17 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
         max={max}
         // The thumb goes anywhere; stops are applied here, so a value between them still shows where it is.
         step="any"
-        value={shown}
+        value={moving ?? shown()}
         disabled={span <= 0}
         aria-label={name}
         aria-valuetext={label}
         // The slider owns the touch: neither the pager nor a sheet's drag takes it.
         onPointerDown={(e) => {
           e.stopPropagation();
-          last.current = shown;
+          last.current = taken.current = shown();
           dragging.current = true;
           setActive(true);
-          onChangeStart?.(shown);
+          onChangeStart?.(last.current);
         }}
         onInput={(e) => {
           const v = sliderValue(Number((e.currentTarget as HTMLInputElement).value), min, max, divisions);
@@ -98,7 +114,7 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
         }}
         onKeyDown={(e) => {
           const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
-          const to = keyTarget(e.key, last.current, { min, max, step: keyStep ?? span / (divisions || 100), rtl });
+          const to = keyTarget(e.key, from(), { min, max, step: keyStep ?? span / (divisions || 100), rtl });
           if (to === undefined || span <= 0) return;
           e.preventDefault();
           changeAlone(sliderValue(to, min, max, divisions));
@@ -107,9 +123,9 @@ export function Islider({ value, min = 0, max, divisions, label, onChanged, onCh
         onPointerCancel={end}
         onChange={end}
       />
-      {active && label !== undefined && (
+      {active && text !== undefined && (
         <span class="slider-value islider-label" aria-hidden="true">
-          {label}
+          {text}
         </span>
       )}
     </div>

@@ -1,6 +1,6 @@
 // The first row of the play tab's menu: the play position, a slider over the
 // item's length, and the length. A drag seeks once it has rested for 500 ms.
-import { computed, signal, useComputed } from '@preact/signals';
+import { computed, signal, useComputed, type ReadonlySignal } from '@preact/signals';
 import { Component } from 'preact';
 import { Duration } from '@/core/duration';
 import { thePlayer } from '@/core/player';
@@ -27,7 +27,7 @@ const wholeSeconds = (d: Duration) => Math.trunc(d.seconds);
 const SEEK_KEY_STEP_S = 5;
 
 // Times read left to right in every language.
-const Time = ({ text }: { text: string }) => (
+const Time = ({ text }: { text: string | ReadonlySignal<string> }) => (
   <span class="play-progress-time" dir="ltr">
     {text}
   </span>
@@ -98,11 +98,12 @@ export class PlayProgressBar extends Component {
   }
 }
 
-// Each part reads what it shows through its own computed: a tick builds again
-// only the position's text, and that once a second.
+// Each part reads what it shows through its own computed. The position's text
+// and the slider's thumb are given as signals: a second's change is written
+// into their text and value as it stands, without building anything again.
 function PositionText() {
   const p = thePlayer();
-  return <Time text={useComputed(() => timeText(p.state.value.position)).value} />;
+  return <Time text={useComputed(() => timeText(p.state.value.position))} />;
 }
 
 function DurationText() {
@@ -113,15 +114,15 @@ function DurationText() {
 function ProgressSlider({ bar }: { bar: PlayProgressBar }) {
   const p = thePlayer();
   const max = useComputed(() => wholeSeconds(p.state.value.duration)).value;
-  const secs = bar.seconds.value;
+  const secs = bar.seconds;
   return (
     <Islider
       class="play-progress-slider"
       name={CONTROL_NAMES.position}
       keyStep={SEEK_KEY_STEP_S}
-      value={Math.min(max, secs)}
+      value={secs}
       max={max}
-      label={timeLabel(Duration.seconds(secs))}
+      label={useComputed(() => timeLabel(Duration.seconds(secs.value)))}
       onChangeStart={() => (bar.dragging = true)}
       onChanged={(v) => bar.dragTo(v)}
       onChangeEnd={() => bar.endDrag()}

@@ -296,10 +296,11 @@ describe('TabPlay', () => {
     expect(document.body.textContent).toContain('Swipe left to add audio');
   });
 
-  it('a position tick builds again only what shows the position, not the tab, the title or the list', async () => {
+  it('a position tick builds nothing again: the time is written as it stands', async () => {
     await mountList(record(20));
-    render(<TabPlay />);
+    const { container } = render(<TabPlay />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
+    const time = container.querySelector('.play-progress-time')!;
     const built = new Set<string>();
     const before = options.diffed;
     options.diffed = (vnode) => {
@@ -313,7 +314,7 @@ describe('TabPlay', () => {
     } finally {
       options.diffed = before;
     }
-    expect(built).toContain('PositionText');
-    for (const name of ['TabPlayBody', 'AudioTitle', 'SubList', 'SubRow', 'AudioBotMenu', 'PlayProgressBar', 'DurationText']) expect(built).not.toContain(name);
+    expect([...built]).toEqual([]);
+    expect(time.textContent).toBe('00:01');
   });
 });
