@@ -87,9 +87,9 @@ function featureOf(file) {
 }
 
 /** Where an import leads, as a path; null for a package. */
-function target(from, spec) {
-  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2));
-  if (spec.startsWith('.')) return path.resolve(path.dirname(from), spec);
+function target(from, source) {
+  if (source.startsWith('@/')) return path.join(SRC, source.slice(2));
+  if (source.startsWith('.')) return path.resolve(path.dirname(from), source);
   return null;
 }
 
@@ -99,9 +99,9 @@ const featureViews = {
     const file = context.filename;
     const from = featureOf(file);
     if (!from) return {};
-    const check = (node, spec) => {
-      if (typeof spec !== 'string') return;
-      const t = target(file, spec);
+    const check = (node, source) => {
+      if (typeof source !== 'string') return;
+      const t = target(file, source);
       const to = t && featureOf(t);
       if (to && to !== from) context.report({ node, messageId: 'cross', data: { from, to } });
     };
